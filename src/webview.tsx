@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type {
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { releaseLaunchScreen } from '../host/launch';
+import { WebView } from '../host/webview';
+import { SplashOverlay } from './overlay';
+import { START_URL } from './site';
+
+export const SPLASH_TIMEOUT_MS = 5000;
+
+// Whether the splash overlay still covers the site. It belongs to the process, not to
+// the screen: once the overlay has gone it never comes back.
+let loading = true;
+
+// Kept in one place so that rebuilds hand the web view the very same source.
+const SOURCE = { uri: START_URL };
+
+export function WebViewPage() {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  const dismiss = useCallback(() => {
+    if (!loading) return;
+    loading = false;
+    rebuild();
+  }, []);
+
+  useEffect(() => {
+    // Cleared on unmount so that a screen that is gone is never rebuilt.
+    const timer = setTimeout(dismiss, SPLASH_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [dismiss]);
+
+  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
+    console.log(`Page started loading: ${nativeEvent.url}`);
+  }, []);
+
+  const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
+    console.log(`WebView is loading (progress : ${Math.round(nativeEvent.progress * 100)}%)`);
+  }, []);
+
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      console.log(`Page finished loading: ${nativeEvent.url}`);
+      dismiss();
+    },
+    [dismiss],
+  );
+
+  return (
+    <SafeAreaView style={styles.frame}>
+      <View testID="site-stack" style={styles.stack} onLayout={releaseLaunchScreen}>
+        <WebView
+          source={SOURCE}
+          style={styles.webView}
+          javaScriptEnabled
+          domStorageEnabled
+          setSupportMultipleWindows
+          javaScriptCanOpenWindowsAutomatically
+          mediaPlaybackRequiresUserAction
+          allowsInlineMediaPlayback={false}
+          allowsBackForwardNavigationGestures
+          setBuiltInZoomControls
+          setDisplayZoomControls={false}
+          scalesPageToFit
+          webviewDebuggingEnabled={false}
+          onLoadStart={onLoadStart}
+          onLoadProgress={onLoadProgress}
+          onLoad={onLoad}
+        />
+        {loading && <SplashOverlay />}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+  },
+  stack: {
+    flex: 1,
+  },
+  webView: {
+    flex: 1,
+    backgroundColor: 'transparent',
+  },
+});

@@ -1,0 +1,298 @@
+import { Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ANDROID_ERROR_GRACE_MS } from '../host/webview';
+import { BRAND_COLOUR, WHITE } from '../src/brand';
+import { TAGLINE } from '../src/overlay';
+import { SPLASH_TIMEOUT_MS } from '../src/webview';
+import { launch } from './harness';
+
+const OTHER_SITE = 'https://example.org/';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// The testIDs of an element's children as the native side gets them, in order.
+function layers(element: ReactTestInstance) {
+  return element.children.map((child) =>
+    typeof child === 'string'
+      ? child
+      : child.find((node) => typeof node.type === 'string').props.testID,
+  );
+}
+
+// A page finish as the screen sees it, once the host has let it through.
+function finish(app: ReturnType<typeof launch>, url: string) {
+  app.act(() => {
+    app.stub.fire('onLoad', { url });
+  });
+  if (Platform.OS === 'android') app.advance(ANDROID_ERROR_GRACE_MS);
+}
+
+describe('first frame', () => {
+  it('covers one web view, already loading the start address, with the overlay', () => {
+    const app = launch();
+    expect(app.stub.record.mounts).toBe(1);
+    expect(app.stub.latestProps().source).toEqual({ uri: app.startUrl });
+    const stack = app.screen.getByTestId('site-stack');
+    expect(layers(stack)).toEqual(['web-view', 'splash-overlay']);
+  });
+
+  it('keeps the native launch screen until the screen has laid out', () => {
+    const app = launch();
+    const splash = require('expo-splash-screen');
+    expect(splash.preventAutoHideAsync).toHaveBeenCalled();
+    expect(splash.hide).not.toHaveBeenCalled();
+    app.fireEvent(app.screen.getByTestId('site-stack'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
+    });
+    expect(splash.hide).toHaveBeenCalled();
+  });
+
+  it('paints the status bar band in the brand colour', () => {
+    const app = launch();
+    const band = StyleSheet.flatten(app.screen.getByTestId('status-bar-band').props.style);
+    expect(band).toMatchObject({ position: 'absolute', top: 0, backgroundColor: BRAND_COLOUR });
+  });
+});
+
+describe('splash overlay content', () => {
+  it('fills the frame with the brand colour and takes every touch', () => {
+    const app = launch();
+    const overlay = app.screen.getByTestId('splash-overlay');
+    expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: BRAND_COLOUR,
+    });
+    expect(overlay.props.pointerEvents ?? 'auto').toBe('auto');
+  });
+
+  it('shows the logo in a 150 box with a white 4-wide spinner below it', () => {
+    const app = launch();
+    const logo = app.screen.getByTestId('logo');
+    expect(logo.props.source).toEqual(require('../images/brivana.png'));
+    expect(logo.props.resizeMode).toBe('contain');
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 150, height: 150 });
+    const box = app.screen.getByTestId('logo-box');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 150, height: 150 });
+    expect(layers(box)).toEqual(['logo']);
+    const column = app.screen.getByTestId('splash-centre');
+    expect(layers(column)).toEqual(['logo-box', 'spinner']);
+    const spinner = app.screen.getByTestId('spinner');
+    expect(StyleSheet.flatten(spinner.props.style)).toMatchObject({
+      borderWidth: 4,
+      borderColor: WHITE,
+    });
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+  });
+
+  it('sets the tagline in white, size 12, weight 600, centred near the bottom', () => {
+    const app = launch();
+    const tagline = app.screen.getByText(TAGLINE);
+    expect(TAGLINE).toBe(
+      "Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.",
+    );
+    const style = StyleSheet.flatten(tagline.props.style);
+    expect(style).toMatchObject({
+      color: WHITE,
+      fontSize: 12,
+      fontWeight: '600',
+      textAlign: 'center',
+    });
+    expect(style.position).toBe('absolute');
+    expect(style.bottom).toBeGreaterThan(0);
+    expect(style.left).toBeGreaterThan(0);
+    expect(style.right).toBeGreaterThan(0);
+    expect(tagline.props.numberOfLines).toBeUndefined();
+  });
+});
+
+describe('web view settings', () => {
+  it.each([
+    ['javaScriptEnabled', true],
+    ['domStorageEnabled', true],
+    ['setSupportMultipleWindows', true],
+    ['javaScriptCanOpenWindowsAutomatically', true],
+    ['mediaPlaybackRequiresUserAction', true],
+    ['allowsInlineMediaPlayback', false],
+    ['allowsBackForwardNavigationGestures', true],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['scalesPageToFit', true],
+    ['webviewDebuggingEnabled', false],
+  ])('sets %s to %s', (prop, value) => {
+    const app = launch();
+    expect(app.stub.latestProps()[prop]).toBe(value);
+  });
+
+  it('paints no background of its own', () => {
+    const app = launch();
+    expect(StyleSheet.flatten(app.stub.latestProps().style as object)).toMatchObject({
+      backgroundColor: 'transparent',
+    });
+  });
+
+  it.each([
+    'injectedJavaScript',
+    'injectedJavaScriptBeforeContentLoaded',
+    'onMessage',
+    'userAgent',
+    'applicationNameForUserAgent',
+    'onShouldStartLoadWithRequest',
+    'originWhitelist',
+    'sharedCookiesEnabled',
+    'renderError',
+  ])('leaves %s to the engine', (prop) => {
+    const app = launch();
+    expect(app.stub.latestProps()[prop]).toBeUndefined();
+  });
+
+  it('asks for the start address with no extra headers', () => {
+    const app = launch();
+    expect(Object.keys(app.stub.latestProps().source as object)).toEqual(['uri']);
+  });
+});
+
+describe('page event log', () => {
+  it('writes one line per page started and finished', () => {
+    const app = launch();
+    app.act(() => {
+      app.stub.fire('onLoadStart', { url: app.startUrl });
+    });
+    finish(app, app.startUrl);
+    expect(app.lines()).toEqual([
+      `Page started loading: ${app.startUrl}`,
+      `Page finished loading: ${app.startUrl}`,
+    ]);
+  });
+
+  it.each([
+    [0, 0],
+    [0.1, 10],
+    [0.29, 29],
+    [0.576, 58],
+    [0.999, 100],
+    [1, 100],
+  ])('reports progress %s as %s%%', (progress, percent) => {
+    const app = launch();
+    app.act(() => {
+      app.stub.fire('onLoadProgress', { progress });
+    });
+    expect(app.lines()).toEqual([`WebView is loading (progress : ${percent}%)`]);
+  });
+
+  it('keeps every progress report, in order, repeats included', () => {
+    const app = launch();
+    for (const progress of [0.1, 0.1, 0.7, 1]) {
+      app.act(() => {
+        app.stub.fire('onLoadProgress', { progress });
+      });
+    }
+    expect(app.lines()).toEqual(
+      [10, 10, 70, 100].map((p) => `WebView is loading (progress : ${p}%)`),
+    );
+  });
+});
+
+describe('splash dismissal', () => {
+  it('goes when the first page finishes, and the timer later changes nothing', () => {
+    const app = launch();
+    app.advance(1000);
+    expect(app.overlayShown()).toBe(true);
+    finish(app, app.startUrl);
+    expect(app.overlayShown()).toBe(false);
+    const renders = app.stub.record.renders.length;
+    app.advance(SPLASH_TIMEOUT_MS);
+    expect(app.overlayShown()).toBe(false);
+    expect(app.stub.record.renders.length).toBe(renders);
+  });
+
+  it('goes after five seconds when no page finishes, and not before', () => {
+    const app = launch();
+    app.advance(SPLASH_TIMEOUT_MS - 1);
+    expect(app.overlayShown()).toBe(true);
+    app.advance(1);
+    expect(app.overlayShown()).toBe(false);
+  });
+
+  it('never returns after later navigations', () => {
+    const app = launch();
+    finish(app, app.startUrl);
+    for (const url of [`${app.startUrl}contact`, OTHER_SITE]) {
+      app.act(() => {
+        app.stub.fire('onLoadStart', { url });
+        app.stub.fire('onLoadProgress', { progress: 0.5 });
+      });
+      finish(app, url);
+      expect(app.overlayShown()).toBe(false);
+    }
+    expect(app.lines()).toContain(`Page finished loading: ${OTHER_SITE}`);
+  });
+
+  it('stays silent when the app closes within five seconds', () => {
+    const app = launch();
+    const errors = jest.spyOn(console, 'error');
+    app.advance(2000);
+    app.app.unmount();
+    app.advance(SPLASH_TIMEOUT_MS * 2);
+    expect(errors).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a page that fails to load', () => {
+  it('is not a finished page: no line, no dismissal, and the engine shows its error', () => {
+    const app = launch();
+    let error!: ReturnType<typeof app.stub.fire>;
+    app.act(() => {
+      app.stub.fire('onLoadStart', { url: app.startUrl });
+      // Android reports a finish just before the error; iOS reports the error alone.
+      if (Platform.OS === 'android') app.stub.fire('onLoad', { url: app.startUrl });
+      error = app.stub.fire('onError', { url: app.startUrl, code: -2, description: 'offline' });
+    });
+    expect(error.preventDefault).toHaveBeenCalled();
+    app.advance(ANDROID_ERROR_GRACE_MS);
+    expect(app.lines()).toEqual([`Page started loading: ${app.startUrl}`]);
+    expect(app.overlayShown()).toBe(true);
+    app.advance(SPLASH_TIMEOUT_MS);
+    expect(app.overlayShown()).toBe(false);
+  });
+});
+
+describe('rebuilds', () => {
+  it('keep one web view with the same source and never reload it', () => {
+    const app = launch();
+    const { MyApp } = require('../src/main');
+    const { createElement } = require('react');
+    const stack = app.screen.getByTestId('site-stack');
+    for (let i = 0; i < 20; i++) {
+      app.fireEvent(stack, 'layout', {
+        nativeEvent: {
+          layout: { x: 0, y: 0, width: i % 2 ? 640 : 320, height: i % 2 ? 320 : 640 },
+        },
+      });
+      app.app.rerender(createElement(MyApp));
+    }
+    finish(app, app.startUrl);
+    app.app.rerender(createElement(MyApp));
+    const sources = new Set(app.stub.record.renders.map((props) => props.source));
+    expect(app.stub.record.renders.length).toBeGreaterThan(20);
+    expect(sources.size).toBe(1);
+    expect(app.stub.record.mounts).toBe(1);
+    expect(app.stub.record.unmounts).toBe(0);
+    expect(app.stub.record.commands).toEqual([]);
+  });
+});
