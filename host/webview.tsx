@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
-import { WebView as NativeWebView, type WebViewProps } from 'react-native-webview';
-import type {
-  WebViewErrorEvent,
-  WebViewNavigationEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import { WebView as NativeWebView } from 'react-native-webview';
+
+import type { ErrorReport, PageReport, SiteWebViewProps } from './types';
 
 // For a load that failed, Android reports a finish just before the error. A finish is
 // held this long so that the error can still cancel it.
@@ -12,7 +10,7 @@ export const ANDROID_ERROR_GRACE_MS = 100;
 
 // The system web view, reporting `onLoad` only for pages that really loaded, and
 // leaving a failed page to the engine's own error display.
-export function WebView({ onLoad, ...props }: WebViewProps) {
+export function WebView({ onLoad, ...props }: SiteWebViewProps) {
   const heldFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const dropHeldFinish = useCallback(() => {
@@ -23,7 +21,7 @@ export function WebView({ onLoad, ...props }: WebViewProps) {
   useEffect(() => dropHeldFinish, [dropHeldFinish]);
 
   const handleLoad = useCallback(
-    (event: WebViewNavigationEvent) => {
+    (event: PageReport) => {
       if (Platform.OS !== 'android') {
         onLoad?.(event);
         return;
@@ -38,7 +36,7 @@ export function WebView({ onLoad, ...props }: WebViewProps) {
   );
 
   const handleError = useCallback(
-    (event: WebViewErrorEvent) => {
+    (event: ErrorReport) => {
       // Keeps the component's own error view from covering the engine's error page.
       event.preventDefault();
       dropHeldFinish();

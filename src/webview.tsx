@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type {
-  WebViewNavigationEvent,
-  WebViewProgressEvent,
-} from 'react-native-webview/lib/WebViewTypes';
 
 import { releaseLaunchScreen } from '../host/launch';
+import type { PageReport, ProgressReport } from '../host/types';
 import { WebView } from '../host/webview';
 import { SplashOverlay } from './overlay';
 import { START_URL } from './site';
@@ -35,16 +32,16 @@ export function WebViewPage() {
     return () => clearTimeout(timer);
   }, [dismiss]);
 
-  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
+  const onLoadStart = useCallback(({ nativeEvent }: PageReport) => {
     console.log(`Page started loading: ${nativeEvent.url}`);
   }, []);
 
-  const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
+  const onLoadProgress = useCallback(({ nativeEvent }: ProgressReport) => {
     console.log(`WebView is loading (progress : ${Math.round(nativeEvent.progress * 100)}%)`);
   }, []);
 
   const onLoad = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
+    ({ nativeEvent }: PageReport) => {
       console.log(`Page finished loading: ${nativeEvent.url}`);
       dismiss();
     },

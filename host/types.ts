@@ -1,0 +1,17 @@
+import type { WebViewProps } from 'react-native-webview';
+
+// What the site screen hears from a web view, on every platform.
+export type PageReport = { nativeEvent: { url: string } };
+export type ProgressReport = { nativeEvent: { progress: number } };
+export type ErrorReport = PageReport & { preventDefault(): void };
+
+export type SiteWebViewProps = Omit<
+  WebViewProps,
+  'onLoadStart' | 'onLoad' | 'onLoadProgress' | 'onError'
+> & {
+  source: { uri: string };
+  onLoadStart?: (report: PageReport) => void;
+  onLoadProgress?: (report: ProgressReport) => void;
+  // Only for pages that really loaded: a failed load is not a finished page.
+  onLoad?: (report: PageReport) => void;
+};

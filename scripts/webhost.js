@@ -1,0 +1,84 @@
+// Builds the web app and serves it, with the demo site, on this computer only.
+const { spawnSync } = require('node:child_process');
+const http = require('node:http');
+const path = require('node:path');
+const sirv = require('sirv');
+
+const ROOT = path.join(__dirname, '..');
+const DEMO_SITE = path.join(ROOT, 'demo', 'site');
+const SLOW_MS = 1000;
+
+// Exports the web app with START_URL baked in.
+function exportWeb(outDir, startUrl) {
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, START_URL: startUrl, EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+// Listens on the IPv4 and IPv6 loopback addresses, so that "localhost" and "127.0.0.1"
+// reach the same server as two origins.
+async function listen(handler, port) {
+  const servers = [];
+  for (const host of ['127.0.0.1', '::1']) {
+    const server = http.createServer(handler);
+    try {
+      await new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, resolve);
+      });
+      servers.push(server);
+    } catch (error) {
+      // A machine without IPv6 loopback still serves on 127.0.0.1.
+      if (host === '127.0.0.1') throw error;
+    }
+  }
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      Promise.all(
+        servers.map(
+          (server) =>
+            new Promise((resolve) => {
+              server.closeAllConnections();
+              server.close(resolve);
+            }),
+        ),
+      ),
+  };
+}
+
+// The built app, as a single-page site.
+function serveApp(dir, port) {
+  const files = sirv(dir, { single: true, dev: true });
+  return listen((req, res) => files(req, res), port);
+}
+
+// The demo site. `slow` lists the paths held back for a second before they are answered.
+function serveSite(port, { slow = ['/slow.html'] } = {}) {
+  const files = sirv(DEMO_SITE, { dev: true });
+  const held = new Set(slow);
+  return listen((req, res) => {
+    const { pathname } = new URL(req.url, 'http://site');
+    if (held.has(pathname)) setTimeout(() => files(req, res), SLOW_MS);
+    else files(req, res);
+  }, port);
+}
+
+function portSetting(name, fallback) {
+  const value = process.env[name];
+  if (value === undefined) return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535: got ${JSON.stringify(value)}`);
+  }
+  return port;
+}
+
+module.exports = { ROOT, SLOW_MS, exportWeb, serveApp, serveSite, portSetting };
