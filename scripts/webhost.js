@@ -60,15 +60,19 @@ function serveApp(dir, port) {
   return listen((req, res) => files(req, res), port);
 }
 
-// The demo site. `slow` lists the paths held back for a second before they are answered.
-function serveSite(port, { slow = ['/slow.html'] } = {}) {
+// The demo site. `slow` lists the paths held back `slowMs` before they are answered;
+// `requests` records what was asked, for tests.
+async function serveSite(port, { slow = ['/slow.html'], slowMs = SLOW_MS } = {}) {
   const files = sirv(DEMO_SITE, { dev: true });
   const held = new Set(slow);
-  return listen((req, res) => {
+  const requests = [];
+  const server = await listen((req, res) => {
     const { pathname } = new URL(req.url, 'http://site');
-    if (held.has(pathname)) setTimeout(() => files(req, res), SLOW_MS);
+    requests.push({ method: req.method, path: pathname, mode: req.headers['sec-fetch-mode'] });
+    if (held.has(pathname)) setTimeout(() => files(req, res), slowMs);
     else files(req, res);
   }, port);
+  return { ...server, requests };
 }
 
 function portSetting(name, fallback) {

@@ -1,0 +1,174 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import {
+  BRAND_RGB,
+  OVERLAY,
+  START_URL,
+  VIEWPORT,
+  openApp,
+  pixel,
+  screenshot,
+  startAppServer,
+  stopAppServer,
+  type App,
+} from './harness';
+
+const TIMEOUT_MS = 5000;
+
+let browser: Browser;
+let app: App | null = null;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  await startAppServer();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stopAppServer();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('first frame', () => {
+  it('is the brand colour before any script runs', async () => {
+    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+    await app.page.route('**/_expo/static/js/**', () => {
+      // The bundle never arrives: what shows is the page's own HTML.
+    });
+    await app.goto('commit');
+    const png = await screenshot(app.page);
+    for (const [x, y] of [
+      [1, 1],
+      [VIEWPORT.width - 2, VIEWPORT.height - 2],
+      [VIEWPORT.width / 2, VIEWPORT.height / 2],
+    ]) {
+      expect(pixel(png, x, y)).toEqual(BRAND_RGB);
+    }
+  });
+
+  it('shows the overlay: brand colour, white spinner, tagline above the bottom edge', async () => {
+    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+    await app.goto();
+    await app.page.waitForSelector('[data-testid="spinner"]');
+    const png = await screenshot(app.page);
+    for (const [x, y] of [
+      [5, 5],
+      [VIEWPORT.width - 5, 5],
+      [5, VIEWPORT.height - 5],
+      [VIEWPORT.width - 5, VIEWPORT.height - 5],
+      [VIEWPORT.width / 2, VIEWPORT.height / 4],
+    ]) {
+      expect(pixel(png, x, y)).toEqual(BRAND_RGB);
+    }
+    const spinner = (await app.page.locator('[data-testid="spinner"]').boundingBox())!;
+    let white = 0;
+    for (let y = spinner.y; y < spinner.y + spinner.height; y++) {
+      for (let x = spinner.x; x < spinner.x + spinner.width; x++) {
+        const [r, g, b] = pixel(png, x, y);
+        if (r > 240 && g > 240 && b > 240) white++;
+      }
+    }
+    expect(white).toBeGreaterThan(50);
+    const tagline = (await app.page.getByText('Agence web regroupe').boundingBox())!;
+    expect(tagline.y + tagline.height).toBeLessThan(VIEWPORT.height);
+    expect(tagline.y).toBeGreaterThan(VIEWPORT.height * 0.75);
+  });
+});
+
+describe('dismissal', () => {
+  it('ends the overlay within a frame of the first page loading, at about one second', async () => {
+    app = await openApp(browser, { slow: ['/'], slowMs: 1000 });
+    await app.goto();
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: 4000 });
+    const marks = await app.marks();
+    expect(marks.loads).toHaveLength(1);
+    const [load] = marks.loads;
+    expect(load).toBeGreaterThan(1000);
+    expect(load).toBeLessThan(TIMEOUT_MS);
+    const gone = marks.overlayGone!;
+    expect(gone - load).toBeLessThan(50);
+    expect(marks.frames.filter((t) => t > load && t < gone).length).toBeLessThanOrEqual(1);
+    expect(app.lines).toEqual([
+      `Page started loading: ${START_URL}`,
+      `Page finished loading: ${START_URL}`,
+    ]);
+  });
+
+  it('keeps the overlay for five seconds when the site is unreachable, then shows the error page', async () => {
+    app = await openApp(browser, null);
+    await app.goto();
+    await app.page.waitForTimeout(TIMEOUT_MS - 800);
+    expect(await app.page.locator(OVERLAY).count()).toBe(1);
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: 2000 });
+    const sinceStart = await app.page.evaluate(() => performance.now());
+    expect(sinceStart).toBeGreaterThan(TIMEOUT_MS);
+    expect((await app.siteFrame()).url()).toMatch(/^chrome-error:/);
+    expect(app.lines).toEqual([`Page started loading: ${START_URL}`]);
+  });
+});
+
+describe('input', () => {
+  it('never lets a click on the overlay reach the page beneath', async () => {
+    // The page is up and its links work, but its load is held back by an image.
+    app = await openApp(browser, { slow: ['/mark.svg'], slowMs: 2500 });
+    await app.goto();
+    const frame = await app.siteFrame();
+    await frame.waitForSelector('#second');
+    const link = (await frame.locator('#second').boundingBox())!;
+    expect(await app.page.locator(OVERLAY).count()).toBe(1);
+    await app.page.mouse.click(link.x + 5, link.y + link.height / 2);
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    expect(new URL(frame.url()).pathname).toBe('/');
+    expect(app.site!.requests.some((r) => r.path === '/second.html')).toBe(false);
+    // The same click, with the overlay gone, does reach the link.
+    await app.page.mouse.click(link.x + 5, link.y + link.height / 2);
+    await frame.waitForURL(/\/second\.html$/);
+  });
+});
+
+describe('resizes', () => {
+  it('keep one load of the page and the logo centred, during the overlay and after', async () => {
+    app = await openApp(browser, { slow: ['/'], slowMs: 2000 });
+    await app.goto();
+    const sizes = Array.from({ length: 20 }, (_, i) =>
+      i % 2 ? { width: 844, height: 390 } : { width: 390 + i * 10, height: 844 - i * 10 },
+    );
+    for (const size of sizes.slice(0, 10)) {
+      await app.page.setViewportSize(size);
+      const logo = (await app.page.locator('[data-testid="logo"]').boundingBox())!;
+      expect(Math.abs(logo.x + logo.width / 2 - size.width / 2)).toBeLessThan(1.5);
+    }
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    for (const size of sizes.slice(10)) await app.page.setViewportSize(size);
+    await app.page.waitForTimeout(300);
+    const pageLoads = app.site!.requests.filter((r) => r.path === '/' && r.mode === 'navigate');
+    expect(pageLoads).toHaveLength(1);
+    expect((await app.marks()).loads).toHaveLength(1);
+  });
+});
+
+describe('navigation', () => {
+  it('opens a second origin in the same view and logs its finish', async () => {
+    app = await openApp(browser);
+    await app.goto();
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    const frame = await app.siteFrame();
+    await frame.click('#other');
+    await frame.waitForURL(/^http:\/\/localhost:\d+\/other\.html$/);
+    await app.page.waitForFunction(() => (window as any).marks.loads.length === 2);
+    expect(app.page.frames()).toHaveLength(2);
+    expect(app.page.url()).toMatch(/^http:\/\/127\.0\.0\.1/);
+    // Cross-origin pages hide their address: the last one known is reported.
+    expect(app.lines).toEqual([
+      `Page started loading: ${START_URL}`,
+      `Page finished loading: ${START_URL}`,
+      `Page finished loading: ${START_URL}`,
+    ]);
+    expect(await app.page.locator(OVERLAY).count()).toBe(0);
+  });
+});

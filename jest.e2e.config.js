@@ -1,0 +1,9 @@
+// Browser tests: the web build in the system Chromium, against the demo site.
+module.exports = {
+  displayName: 'browser',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  globalSetup: '<rootDir>/e2e/global-setup.js',
+  testTimeout: 30000,
+  maxWorkers: 1,
+};
