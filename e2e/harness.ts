@@ -17,7 +17,7 @@ export type Marks = { loads: number[]; overlayGone: number | null; frames: numbe
 
 // Timings taken inside the app's page: iframe loads, the overlay's removal, and every
 // animation frame, all on the page's own clock.
-function recordMarks() {
+export function recordMarks() {
   if (window.top !== window) return;
   const marks = {
     loads: [] as number[],

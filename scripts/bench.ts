@@ -1,0 +1,166 @@
+// `npm run bench`: how close the web build comes to the limits, side by side in one run.
+// Not a test: it prints figures and passes no judgement.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/browser';
+import { type Marks, recordMarks } from '../e2e/harness';
+
+const { ROOT, exportWeb, serveApp, serveSite, portSetting } = require('./webhost');
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const APP_PORT = portSetting('BENCH_APP_PORT', 4320);
+const SITE_PORT = portSetting('BENCH_SITE_PORT', 4321);
+const STATIC_PORT = portSetting('BENCH_STATIC_PORT', 4322);
+const FRAME_MS = 1000 / 60;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// The same overlay as plain HTML and CSS, with no script at all: the fastest the brand
+// colour can reach the screen.
+function writeStaticOverlay(dir: string) {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.copyFileSync(path.join(ROOT, 'images', 'brivana.png'), path.join(dir, 'brivana.png'));
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Brivana</title>
+<style>html,body{height:100%;margin:0;background:#13b1cd}
+.c{position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center}
+.s{width:28px;height:28px;border:4px solid #fff;border-top-color:transparent;border-radius:50%;animation:r 1s linear infinite}
+@keyframes r{to{transform:rotate(360deg)}}
+p{position:absolute;bottom:32px;left:24px;right:24px;margin:0;color:#fff;font:600 12px sans-serif;text-align:center}</style>
+</head><body><div class="c"><img src="brivana.png" width="150" height="150" style="object-fit:contain"><div class="s"></div></div>
+<p>Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.</p></body></html>`,
+  );
+}
+
+// A bare Expo app, one empty view, bundled by the same toolchain.
+function exportMinimalApp(dir: string) {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'minimal', main: 'index.js' }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'minimal', slug: 'minimal' } }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    "import { createElement } from 'react';\nimport { View } from 'react-native';\nimport { registerRootComponent } from 'expo';\nregisterRootComponent(() => createElement(View));\n",
+  );
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  exportNative(dir, path.join(dir, 'dist'), ['web', 'android']);
+  return path.join(dir, 'dist');
+}
+
+function exportNative(cwd: string, outDir: string, platforms: string[]) {
+  const args = ['export', '--output-dir', outDir, ...platforms.flatMap((p) => ['--platform', p])];
+  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${result.stderr}`);
+}
+
+function bundle(dist: string, platform: string) {
+  const dir = path.join(dist, '_expo', 'static', 'js', platform);
+  return fs.readFileSync(path.join(dir, fs.readdirSync(dir)[0]));
+}
+
+const webGzip = (dist: string) => zlib.gzipSync(bundle(dist, 'web')).length;
+const hermes = (dist: string) => bundle(dist, 'android').length;
+
+async function firstPaint(browser: Browser, url: string) {
+  const page = await browser.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(100);
+  const paint = await page.evaluate(
+    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+  );
+  await page.close();
+  return paint;
+}
+
+async function reveal(browser: Browser, url: string) {
+  const page = await browser.newPage();
+  await page.addInitScript(recordMarks);
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="splash-overlay"]', { state: 'detached' });
+  const marks: Marks = await page.evaluate(() => (window as unknown as { marks: Marks }).marks);
+  await page.close();
+  const load = marks.loads[0];
+  const gone = marks.overlayGone!;
+  return { ms: gone - load, frames: marks.frames.filter((t) => t > load && t <= gone).length };
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-bench-'));
+  console.log(`Building the app and a minimal app (${work}) ...`);
+  const appDist = path.join(work, 'app');
+  exportWeb(appDist, `http://127.0.0.1:${SITE_PORT}/`);
+  exportNative(ROOT, path.join(work, 'app-android'), ['android']);
+  const minimalDist = exportMinimalApp(path.join(work, 'minimal'));
+  writeStaticOverlay(path.join(work, 'static'));
+
+  const site = await serveSite(SITE_PORT);
+  const app = await serveApp(appDist, APP_PORT);
+  const staticPage = await serveApp(path.join(work, 'static'), STATIC_PORT);
+  const browser = await launchChromium();
+  const version = browser.version();
+  const paints = { app: [] as number[], static: [] as number[] };
+  const reveals = { ms: [] as number[], frames: [] as number[] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      paints.static.push(await firstPaint(browser, staticPage.url));
+      paints.app.push(await firstPaint(browser, app.url));
+      const r = await reveal(browser, app.url);
+      reveals.ms.push(r.ms);
+      reveals.frames.push(r.frames);
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([site.close(), app.close(), staticPage.close()]);
+  }
+
+  const rows: [string, number, number, string][] = [
+    [
+      'first paint of the brand colour (ms)',
+      median(paints.app),
+      median(paints.static),
+      'static HTML',
+    ],
+    ['reveal: iframe load to overlay gone (ms)', median(reveals.ms), FRAME_MS, 'one frame'],
+    ['reveal (frames)', median(reveals.frames), 1, 'one frame'],
+    ['web bundle, gzip (KiB)', webGzip(appDist) / 1024, webGzip(minimalDist) / 1024, 'minimal app'],
+    [
+      'Android Hermes bundle (KiB)',
+      hermes(path.join(work, 'app-android')) / 1024,
+      hermes(minimalDist) / 1024,
+      'minimal app',
+    ],
+  ];
+  console.log(`\nMedians of ${RUNS} runs each, Chromium ${version}\n`);
+  console.log('| measure | app | baseline | ratio | baseline is |');
+  console.log('| --- | ---: | ---: | ---: | --- |');
+  for (const [name, value, base, what] of rows) {
+    console.log(
+      `| ${name} | ${value.toFixed(1)} | ${base.toFixed(1)} | ${(value / base).toFixed(2)} | ${what} |`,
+    );
+  }
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
