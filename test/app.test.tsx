@@ -151,8 +151,6 @@ describe('web view settings', () => {
     'onMessage',
     'userAgent',
     'applicationNameForUserAgent',
-    'onShouldStartLoadWithRequest',
-    'originWhitelist',
     'sharedCookiesEnabled',
     'renderError',
   ])('leaves %s to the engine', (prop) => {

@@ -1,0 +1,60 @@
+// Where a link goes when the page asks for it: the web view shows http: and https:, the
+// system takes what a phone app handles, and an Android intent: link is unwrapped.
+
+export type Route =
+  | { kind: 'view' }
+  // Handed to the system; if no app takes it, `fallback` (if any) loads in the view.
+  | { kind: 'system'; url: string; fallback?: string }
+  | { kind: 'load'; url: string }
+  | { kind: 'drop' };
+
+const WEB = /^https?:/i;
+
+// What the component's origin list lets through to the screen's own check: web pages
+// stay in the view, intent: links are unwrapped here, and every other scheme goes to the
+// component's default, which hands it to the system (or drops it).
+export const ORIGINS_IN_VIEW = ['http://*', 'https://*', 'intent:*'];
+
+export function routeRequest(url: string): Route {
+  return /^intent:/i.test(url) ? routeIntent(url) : { kind: 'view' };
+}
+
+// intent://HOST/PATH#Intent;scheme=SCHEME;package=...;S.browser_fallback_url=URL;end
+// Only the plain link SCHEME://HOST/PATH is opened; nothing else the intent names is.
+export function routeIntent(url: string): Route {
+  const hash = url.indexOf('#Intent;');
+  const body = url.slice('intent:'.length, hash === -1 ? undefined : hash);
+  const extras = new Map<string, string>();
+  if (hash !== -1) {
+    for (const part of url.slice(hash + '#Intent;'.length).split(';')) {
+      const eq = part.indexOf('=');
+      if (eq > 0) extras.set(part.slice(0, eq), part.slice(eq + 1));
+    }
+  }
+  const fallback = decodeFallback(extras.get('S.browser_fallback_url'));
+  const scheme = extras.get('scheme');
+  if (scheme && /^[a-z][a-z0-9+.-]*$/i.test(scheme) && body.startsWith('//')) {
+    const plain = `${scheme}:${body}`;
+    if (WEB.test(plain)) return { kind: 'load', url: plain };
+    return { kind: 'system', url: plain, fallback };
+  }
+  return fallback ? { kind: 'load', url: fallback } : { kind: 'drop' };
+}
+
+function decodeFallback(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    const url = decodeURIComponent(value);
+    return WEB.test(url) ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// A page's request for a new window opens its address in the same view.
+export function routeNewWindow(targetUrl: string | undefined): Route {
+  if (!targetUrl || targetUrl === 'about:blank') return { kind: 'drop' };
+  if (WEB.test(targetUrl)) return { kind: 'load', url: targetUrl };
+  if (/^intent:/i.test(targetUrl)) return routeIntent(targetUrl);
+  return { kind: 'system', url: targetUrl };
+}
