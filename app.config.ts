@@ -2,6 +2,12 @@ import 'tsx/cjs';
 
 import type { ExpoConfig } from 'expo/config';
 
+import {
+  BLOCKED_PERMISSIONS,
+  LINK_SCHEMES,
+  PERMISSIONS,
+  withLinksAndDownloads,
+} from './config/android';
 import { resolveStartUrl, START_URL_SETTING } from './config/starturl';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from './src/brand';
 
@@ -9,7 +15,7 @@ const LOGO = './images/brivana.png';
 const APP_ID = 'com.brivana.app';
 
 export default function appConfig(): ExpoConfig {
-  return {
+  return withLinksAndDownloads({
     name: TITLE,
     slug: 'brivana',
     version: '1.0.0',
@@ -25,6 +31,8 @@ export default function appConfig(): ExpoConfig {
         foregroundImage: './images/adaptive-icon.png',
         backgroundColor: BRAND_COLOUR,
       },
+      permissions: PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
     ios: {
       bundleIdentifier: APP_ID,
@@ -32,6 +40,7 @@ export default function appConfig(): ExpoConfig {
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en'],
+        LSApplicationQueriesSchemes: LINK_SCHEMES.filter((scheme) => scheme !== 'geo'),
       },
     },
     web: {
@@ -59,5 +68,5 @@ export default function appConfig(): ExpoConfig {
     extra: {
       startUrl: resolveStartUrl(process.env[START_URL_SETTING]),
     },
-  };
+  });
 }
