@@ -42,6 +42,9 @@ describe('first frame', () => {
     });
     await app.goto('commit');
     const png = await screenshot(app.page);
+    expect(await app.page.title()).toBe('Brivana');
+    expect(await app.page.getAttribute('html', 'lang')).toBe('en');
+    expect(await app.page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#13B1CD');
     for (const [x, y] of [
       [1, 1],
       [VIEWPORT.width - 2, VIEWPORT.height - 2],

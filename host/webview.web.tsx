@@ -66,7 +66,6 @@ export function WebView({ source, style, onLoadStart, onLoad }: SiteWebViewProps
         src: firstUrl,
         title: 'site',
         onLoad: handleFrameLoad,
-        allow: 'fullscreen; clipboard-write; geolocation',
         style: IFRAME_STYLE,
       })}
     </View>

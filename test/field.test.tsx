@@ -34,6 +34,24 @@ async function settle() {
   for (let turn = 0; turn < 10; turn++) await Promise.resolve();
 }
 
+const LOCK = 7;
+
+// Runs a navigation request through the component's own check, with the props the screen
+// gave it; returns the spy that receives the component's decision.
+function requestThroughComponent(app: ReturnType<typeof launch>, url: string) {
+  const { createOnShouldStartLoadWithRequest } = jest.requireActual(
+    'react-native-webview/lib/WebViewShared',
+  );
+  const decide = jest.fn();
+  const props = app.stub.latestProps();
+  createOnShouldStartLoadWithRequest(
+    decide,
+    props.originWhitelist,
+    props.onShouldStartLoadWithRequest,
+  )({ nativeEvent: { url, lockIdentifier: LOCK } });
+  return decide;
+}
+
 const assign = (url: string) => `inject window.location.assign(${JSON.stringify(url)});true;`;
 
 describe('when the web engine dies', () => {
@@ -113,18 +131,10 @@ describe('links the web view cannot show', () => {
     async (url) => {
       const app = launch();
       const open = linking();
-      const { createOnShouldStartLoadWithRequest } = jest.requireActual(
-        'react-native-webview/lib/WebViewShared',
-      );
-      const load = jest.fn();
-      createOnShouldStartLoadWithRequest(
-        load,
-        app.stub.latestProps().originWhitelist,
-        app.stub.latestProps().onShouldStartLoadWithRequest,
-      )({ nativeEvent: { url, lockIdentifier: 1 } });
+      const load = requestThroughComponent(app, url);
       await settle();
       expect(open).toHaveBeenCalledWith(url);
-      expect(load).toHaveBeenCalledWith(false, url, 1);
+      expect(load).toHaveBeenCalledWith(false, url, LOCK);
     },
   );
 
@@ -132,19 +142,10 @@ describe('links the web view cannot show', () => {
     const app = launch();
     const open = linking(() => false);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { createOnShouldStartLoadWithRequest } = jest.requireActual(
-      'react-native-webview/lib/WebViewShared',
-    );
-    const load = jest.fn();
-    createOnShouldStartLoadWithRequest(
-      load,
-      app.stub.latestProps().originWhitelist,
-    )({
-      nativeEvent: { url: 'unknown-app:do', lockIdentifier: 2 },
-    });
+    const load = requestThroughComponent(app, 'unknown-app:do');
     await settle();
     expect(open).not.toHaveBeenCalled();
-    expect(load).toHaveBeenCalledWith(false, 'unknown-app:do', 2);
+    expect(load).toHaveBeenCalledWith(false, 'unknown-app:do', LOCK);
     expect(warn).toHaveBeenCalled();
   });
 
