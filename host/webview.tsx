@@ -102,7 +102,7 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
       {...props}
       key={engine.generation}
       ref={view}
-      source={engine.generation === 0 ? source : engine.source}
+      source={engine.source}
       originWhitelist={ORIGINS_IN_VIEW}
       onShouldStartLoadWithRequest={handleRequest}
       onOpenWindow={handleOpenWindow}

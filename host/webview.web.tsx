@@ -8,8 +8,7 @@ import type { SiteWebViewProps } from './types';
 // native web view, and nothing here makes up what it does not tell:
 // - there is no load progress, so none is reported;
 // - a cross-origin page hides its address, so the last address known is reported;
-// - a page start is seen for the first page, and for pages that a same-origin page
-//   navigates to where the browser has the Navigation API.
+// - a page start is seen for the first page only.
 export function WebView({ source, style, onLoadStart, onLoad }: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // The iframe keeps the address it was created with, so no rebuild ever reloads it.
@@ -17,23 +16,11 @@ export function WebView({ source, style, onLoadStart, onLoad }: SiteWebViewProps
   const lastUrl = useRef(firstUrl);
   const check = useRef<Reachability | null>(null);
 
-  const started = useCallback(
-    (url: string) => {
-      lastUrl.current = url;
-      check.current = { url, reachable: isReachable(url) };
-      onLoadStart?.({ nativeEvent: { url } });
-    },
-    [onLoadStart],
-  );
-
-  const startedRef = useRef(started);
+  // Runs once: the screen's handlers keep their identity across rebuilds.
   useEffect(() => {
-    startedRef.current = started;
-  }, [started]);
-
-  useEffect(() => {
-    startedRef.current(firstUrl);
-  }, [firstUrl]);
+    check.current = { url: firstUrl, reachable: isReachable(firstUrl) };
+    onLoadStart?.({ nativeEvent: { url: firstUrl } });
+  }, [firstUrl, onLoadStart]);
 
   const handleFrameLoad = useCallback(() => {
     const page = frame.current?.contentWindow;
@@ -42,13 +29,9 @@ export function WebView({ source, style, onLoadStart, onLoad }: SiteWebViewProps
     lastUrl.current = url;
     const pending = check.current?.url === url ? check.current.reachable : null;
     check.current = null;
-    if (readable !== null) {
-      // A page we can read is a real page of our own origin, never the browser's error page.
-      watchNavigations(page, (next) => startedRef.current(next));
-      onLoad?.({ nativeEvent: { url } });
-      return;
-    }
-    if (pending === null) {
+    // A page we can read is a real page of our own origin, never the browser's error page;
+    // a page reached from a cross-origin page cannot be checked.
+    if (readable !== null || pending === null) {
       onLoad?.({ nativeEvent: { url } });
       return;
     }
@@ -90,17 +73,6 @@ function readAddress(page: Window | null | undefined): string | null {
   } catch {
     return null;
   }
-}
-
-type NavigateEvent = Event & { destination?: { url?: string } };
-
-function watchNavigations(page: Window | null | undefined, started: (url: string) => void) {
-  const navigation = (page as (Window & { navigation?: EventTarget }) | null | undefined)
-    ?.navigation;
-  navigation?.addEventListener('navigate', (event) => {
-    const url = (event as NavigateEvent).destination?.url;
-    if (url) started(url);
-  });
 }
 
 const IFRAME_STYLE = {

@@ -1,6 +1,5 @@
 // `npm run bench`: how close the web build comes to the limits, side by side in one run.
 // Not a test: it prints figures and passes no judgement.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { type Marks, recordMarks } from '../e2e/harness';
 
-const { ROOT, exportWeb, serveApp, serveSite, portSetting } = require('./webhost');
+const { ROOT, expo, exportWeb, serveApp, serveSite, portSetting } = require('./webhost');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const APP_PORT = portSetting('BENCH_APP_PORT', 4320);
@@ -63,13 +62,7 @@ function exportMinimalApp(dir: string) {
 }
 
 function exportNative(cwd: string, outDir: string, platforms: string[]) {
-  const args = ['export', '--output-dir', outDir, ...platforms.flatMap((p) => ['--platform', p])];
-  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${result.stderr}`);
+  expo(cwd, ['export', '--output-dir', outDir, ...platforms.flatMap((p) => ['--platform', p])]);
 }
 
 function bundle(dist: string, platform: string) {

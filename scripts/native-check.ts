@@ -1,6 +1,6 @@
 // Generates the native projects offline, in a scratch copy, and checks what the app
 // config made of them; then bundles for Android and iOS as Hermes bytecode.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import path from 'node:path';
 import { BLOCKED_PERMISSIONS, LINK_SCHEMES, PERMISSIONS, STORAGE_MAX_SDK } from '../config/android';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from '../src/brand';
 
-const ROOT = path.join(__dirname, '..');
+const { ROOT, expo } = require('./webhost');
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
 let passed = 0;
@@ -18,15 +18,6 @@ function check(name: string, ok: boolean, detail = '') {
   if (ok) passed++;
   else failed++;
   console.log(`${ok ? 'ok' : 'not ok'} - ${name}${ok || !detail ? '' : `: ${detail}`}`);
-}
-
-function expo(cwd: string, args: string[]) {
-  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo ${args.join(' ')} failed:\n${result.stderr}`);
 }
 
 function scratchCopy(): string {

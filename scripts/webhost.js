@@ -8,18 +8,22 @@ const ROOT = path.join(__dirname, '..');
 const DEMO_SITE = path.join(ROOT, 'demo', 'site');
 const SLOW_MS = 1000;
 
-// Exports the web app with START_URL baked in.
-function exportWeb(outDir, startUrl) {
-  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    env: { ...process.env, START_URL: startUrl, EXPO_OFFLINE: '1' },
+// Runs the project's Expo CLI offline in `cwd`, and fails with what it printed.
+function expo(cwd, args, env = {}) {
+  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
   });
   if (result.status !== 0) {
-    throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(`expo ${args.join(' ')} failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
   }
+}
+
+// Exports the web app with START_URL baked in.
+function exportWeb(outDir, startUrl) {
+  expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir], { START_URL: startUrl });
 }
 
 // Listens on the IPv4 and IPv6 loopback addresses, so that "localhost" and "127.0.0.1"
@@ -85,4 +89,4 @@ function portSetting(name, fallback) {
   return port;
 }
 
-module.exports = { ROOT, SLOW_MS, exportWeb, serveApp, serveSite, portSetting };
+module.exports = { ROOT, SLOW_MS, expo, exportWeb, serveApp, serveSite, portSetting };

@@ -209,8 +209,8 @@ describe('links the web view cannot show', () => {
 });
 
 describe('a renderer death while a finish is held', () => {
-  it('drops the held finish of the dead view', () => {
-    if (Platform.OS !== 'android') return;
+  // Only Android holds a finish back.
+  (Platform.OS === 'android' ? it : it.skip)('drops the held finish of the dead view', () => {
     const app = launch();
     app.act(() => {
       app.stub.fire('onLoad', { url: app.startUrl });
