@@ -2,12 +2,7 @@ import 'tsx/cjs';
 
 import type { ExpoConfig } from 'expo/config';
 
-import {
-  BLOCKED_PERMISSIONS,
-  LINK_SCHEMES,
-  PERMISSIONS,
-  withLinksAndDownloads,
-} from './config/android';
+import { BLOCKED_PERMISSIONS, PERMISSIONS, withDownloads } from './config/android';
 import { resolveStartUrl, START_URL_SETTING } from './config/starturl';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from './src/brand';
 
@@ -15,7 +10,7 @@ const LOGO = './images/brivana.png';
 const APP_ID = 'com.brivana.app';
 
 export default function appConfig(): ExpoConfig {
-  return withLinksAndDownloads({
+  return withDownloads({
     name: TITLE,
     slug: 'brivana',
     version: '1.0.0',
@@ -40,7 +35,6 @@ export default function appConfig(): ExpoConfig {
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en'],
-        LSApplicationQueriesSchemes: LINK_SCHEMES.filter((scheme) => scheme !== 'geo'),
       },
     },
     web: {

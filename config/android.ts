@@ -1,9 +1,5 @@
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-// Links the web view hands to the phone's own apps. Android 11 and later show an app only
-// the apps its manifest asks about, so without these the links silently do nothing.
-export const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
-
 export const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -20,15 +16,9 @@ export const BLOCKED_PERMISSIONS = [
 // older need the storage permission for that.
 export const STORAGE_MAX_SDK = '28';
 
-type Attributes = { $: Record<string, string> };
-type Queries = { intent?: { action?: Attributes[]; data?: Attributes[] }[] }[];
-
-export const withLinksAndDownloads: ConfigPlugin = (config) =>
+export const withDownloads: ConfigPlugin = (config) =>
   withAndroidManifest(config, (cfg) => {
-    const manifest = cfg.modResults.manifest as typeof cfg.modResults.manifest & {
-      queries?: Queries;
-    };
-    for (const permission of manifest['uses-permission'] ?? []) {
+    for (const permission of cfg.modResults.manifest['uses-permission'] ?? []) {
       if (permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE') {
         Object.assign(permission.$, {
           'android:maxSdkVersion': STORAGE_MAX_SDK,
@@ -36,14 +26,5 @@ export const withLinksAndDownloads: ConfigPlugin = (config) =>
         });
       }
     }
-    const queries = manifest.queries?.length ? manifest.queries : [{}];
-    queries[0].intent = [
-      ...(queries[0].intent ?? []),
-      ...LINK_SCHEMES.map((scheme) => ({
-        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': scheme } }],
-      })),
-    ];
-    manifest.queries = queries;
     return cfg;
   });

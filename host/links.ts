@@ -1,5 +1,6 @@
-// Where a link goes when the page asks for it: the web view shows http: and https:, the
-// system takes what a phone app handles, and an Android intent: link is unwrapped.
+// Where a link goes when the page asks for it: the web view shows what the engine renders
+// itself, an Android intent: link is unwrapped, and every other scheme is handed to the
+// system, which starts the app that takes it.
 
 export type Route =
   | { kind: 'view' }
@@ -10,13 +11,22 @@ export type Route =
 
 const WEB = /^https?:/i;
 
-// What the component's origin list lets through to the screen's own check: web pages
-// stay in the view, intent: links are unwrapped here, and every other scheme goes to the
-// component's default, which hands it to the system (or drops it).
-export const ORIGINS_IN_VIEW = ['http://*', 'https://*', 'intent:*'];
+// Addresses the engine shows itself: web pages, and the blank, inline and generated
+// documents that pages build (about:blank, about:srcdoc, data:, blob:).
+const IN_VIEW = /^(https?|about|data|blob):/i;
 
-export function routeRequest(url: string): Route {
-  return /^intent:/i.test(url) ? routeIntent(url) : { kind: 'view' };
+// Every request reaches the screen's own check. The component's default would ask the
+// system whether an app takes the link first, and Android 11 and later answer that only
+// for the schemes the manifest lists, so app links would be dropped unasked.
+export const ORIGINS_IN_VIEW = ['*'];
+
+// `topFrame` is false only where the engine says so (iOS): a frame inside a page shows
+// what the engine renders, and never launches an app.
+export function routeRequest(url: string, topFrame = true): Route {
+  if (IN_VIEW.test(url)) return { kind: 'view' };
+  if (!topFrame) return { kind: 'drop' };
+  if (/^intent:/i.test(url)) return routeIntent(url);
+  return { kind: 'system', url };
 }
 
 // intent://HOST/PATH#Intent;scheme=SCHEME;package=...;S.browser_fallback_url=URL;end

@@ -7,11 +7,15 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { ORIGINS_IN_VIEW, routeNewWindow, routeRequest, type Route } from './links';
+import { afterDeath, firstEngine } from './recovery';
 import type { ErrorReport, PageReport, SiteWebViewProps } from './types';
 
-// For a load that failed, Android reports a finish just before the error. A finish is
-// held this long so that the error can still cancel it.
-export const ANDROID_ERROR_GRACE_MS = 100;
+const FRAME_MS = 1000 / 60;
+
+// For a load that failed, Android reports a finish and then the error in one native call.
+// React Native hands both to JS in the same frame's event batch, unless that batch was
+// already being delivered, when the error waits for the next frame's: two frames cover both.
+export const ANDROID_FINISH_HOLD_MS = Math.floor(2 * FRAME_MS);
 
 // The system web view, reporting `onLoad` only for pages that really loaded, leaving a
 // failed page to the engine's own error display, and surviving its engine's death.
@@ -19,8 +23,8 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
   const view = useRef<NativeWebView>(null);
   const heldFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastUrl = useRef(source.uri);
-  // A new engine gets a new view, which opens the page the dead one was showing.
-  const [engine, setEngine] = useState({ generation: 0, source });
+  const [startUrl] = useState(source.uri);
+  const [engine, setEngine] = useState(() => firstEngine(startUrl));
 
   const dropHeldFinish = useCallback(() => {
     if (heldFinish.current !== null) clearTimeout(heldFinish.current);
@@ -48,7 +52,7 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
       heldFinish.current = setTimeout(() => {
         heldFinish.current = null;
         onLoad?.(event);
-      }, ANDROID_ERROR_GRACE_MS);
+      }, ANDROID_FINISH_HOLD_MS);
     },
     [onLoad, dropHeldFinish],
   );
@@ -66,6 +70,8 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
     if (route.kind === 'load') {
       view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(route.url)});true;`);
     } else if (route.kind === 'system') {
+      // Opened without asking first: Android 11 and later would only answer for the
+      // schemes the manifest lists, and the system rejects a link no app takes.
       Linking.openURL(route.url).catch(() => {
         if (route.fallback) follow({ kind: 'load', url: route.fallback });
       });
@@ -73,8 +79,8 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
   }, []);
 
   const handleRequest = useCallback(
-    ({ url }: ShouldStartLoadRequest) => {
-      const route = routeRequest(url);
+    ({ url, isTopFrame }: ShouldStartLoadRequest) => {
+      const route = routeRequest(url, isTopFrame !== false);
       if (route.kind === 'view') return true;
       follow(route);
       return false;
@@ -87,15 +93,15 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
     [follow],
   );
 
-  const handleRenderProcessGone = useCallback(() => {
+  // A dead engine's view is replaced by a fresh one rather than reloaded: iOS's reload
+  // would put the component's own white loading view over the page.
+  const handleEngineDeath = useCallback(() => {
     dropHeldFinish();
-    setEngine(({ generation }) => ({
-      generation: generation + 1,
-      source: { uri: lastUrl.current },
-    }));
-  }, [dropHeldFinish]);
+    setEngine((current) => afterDeath(current, Date.now(), lastUrl.current, startUrl));
+  }, [dropHeldFinish, startUrl]);
 
-  const handleContentProcessDidTerminate = useCallback(() => view.current?.reload(), []);
+  // Given up: the brand colour behind the screen shows alone.
+  if (!engine.source) return null;
 
   return (
     <NativeWebView
@@ -109,8 +115,8 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
       onLoadStart={handleLoadStart}
       onLoad={handleLoad}
       onError={handleError}
-      onRenderProcessGone={handleRenderProcessGone}
-      onContentProcessDidTerminate={handleContentProcessDidTerminate}
+      onRenderProcessGone={handleEngineDeath}
+      onContentProcessDidTerminate={handleEngineDeath}
     />
   );
 }

@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BLOCKED_PERMISSIONS, LINK_SCHEMES, PERMISSIONS, STORAGE_MAX_SDK } from '../config/android';
+import { BLOCKED_PERMISSIONS, PERMISSIONS, STORAGE_MAX_SDK } from '../config/android';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from '../src/brand';
+import { mergedPermissions } from './manifest';
 
 const { ROOT, expo } = require('./webhost');
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
@@ -90,9 +91,34 @@ function checkAndroid(dir: string) {
     BLOCKED_PERMISSIONS.every((name) => removed.includes(name)),
     removed.join(),
   );
-  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-  for (const scheme of LINK_SCHEMES) {
-    check(`android link query ${scheme}:`, queries.includes(`android:scheme="${scheme}"`));
+  // Nothing asks the system whether an app takes a link, so no link schemes are queried.
+  const queried = [...manifest.matchAll(/<data android:scheme="([^"]+)"/g)].map((m) => m[1]);
+  check(
+    'android link queries: only the template https',
+    queried.join() === 'https',
+    queried.join(),
+  );
+}
+
+// What a build really gets, once every library's manifest is merged in.
+const RELEASE_PERMISSIONS = [
+  'android.permission.INTERNET',
+  `android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=${STORAGE_MAX_SDK}`,
+];
+// The development build's error overlay draws over other apps.
+const DEBUG_PERMISSIONS = [...RELEASE_PERMISSIONS, 'android.permission.SYSTEM_ALERT_WINDOW'].sort();
+
+async function checkMergedManifest(dir: string) {
+  for (const [variant, expected] of [
+    ['release', RELEASE_PERMISSIONS],
+    ['debug', DEBUG_PERMISSIONS],
+  ] as const) {
+    const merged = await mergedPermissions(dir, variant);
+    check(
+      `android ${variant} merged permissions`,
+      merged.join() === expected.join(),
+      merged.join(),
+    );
   }
 }
 
@@ -123,11 +149,12 @@ function checkBundles(dir: string) {
   }
 }
 
-function main() {
+async function main() {
   const dir = scratchCopy();
   try {
     expo(dir, ['prebuild', '--no-install', '--clean']);
     checkAndroid(dir);
+    await checkMergedManifest(dir);
     checkIos(dir);
     checkBundles(dir);
   } finally {
@@ -137,4 +164,7 @@ function main() {
   process.exitCode = failed ? 1 : 0;
 }
 
-main();
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useKeyboardInset } from '../host/keyboard';
 import { releaseLaunchScreen } from '../host/launch';
 import type { PageReport, ProgressReport } from '../host/types';
 import { WebView } from '../host/webview';
@@ -19,6 +20,7 @@ const SOURCE = { uri: START_URL };
 
 export function WebViewPage() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const keyboardInset = useKeyboardInset();
 
   const dismiss = useCallback(() => {
     if (!loading) return;
@@ -50,7 +52,11 @@ export function WebViewPage() {
 
   return (
     <SafeAreaView style={styles.frame}>
-      <View testID="site-stack" style={styles.stack} onLayout={releaseLaunchScreen}>
+      <View
+        testID="site-stack"
+        style={[styles.stack, { marginBottom: keyboardInset }]}
+        onLayout={releaseLaunchScreen}
+      >
         <WebView
           source={SOURCE}
           style={styles.webView}
@@ -60,6 +66,7 @@ export function WebViewPage() {
           javaScriptCanOpenWindowsAutomatically
           mediaPlaybackRequiresUserAction
           allowsInlineMediaPlayback={false}
+          allowsFullscreenVideo
           allowsBackForwardNavigationGestures
           setBuiltInZoomControls
           setDisplayZoomControls={false}

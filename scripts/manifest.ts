@@ -1,0 +1,103 @@
+// The Android permissions a build ends up with, merged as Android's manifest merger does:
+// the app's own manifests first, then every autolinked library's. `tools:node="remove"`
+// and `tools:replace` in a manifest act on the manifests below it only.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+type Element = { $: Record<string, string> };
+export type Variant = 'debug' | 'release';
+
+// Library source folders, as the Gradle build would autolink them.
+function libraryDirs(root: string): string[] {
+  const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const run = (args: string[]) =>
+    JSON.parse(
+      execFileSync(autolinking, [...args, '--platform', 'android', '--json'], {
+        cwd: root,
+        encoding: 'utf8',
+      }),
+    );
+  const expoModules: { projects: { sourceDir: string }[] }[] = run(['resolve']).modules;
+  const native: Record<string, { platforms: { android?: { sourceDir: string } } }> = run([
+    'react-native-config',
+  ]).dependencies;
+  return [
+    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(native).flatMap(({ platforms }) =>
+      platforms.android ? [platforms.android.sourceDir] : [],
+    ),
+  ];
+}
+
+// A library built with namespaces uses its new-style manifest when it ships one.
+function libraryManifest(dir: string): string | null {
+  for (const name of ['AndroidManifestNew.xml', 'AndroidManifest.xml']) {
+    const file = path.join(dir, 'src', 'main', name);
+    if (fs.existsSync(file)) return file;
+  }
+  return null;
+}
+
+async function permissionsOf(file: string): Promise<Element[]> {
+  const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  return (manifest['uses-permission'] ?? []) as Element[];
+}
+
+// Highest priority first.
+function manifestsOf(projectDir: string, variant: Variant): string[] {
+  const appSrc = path.join(projectDir, 'android', 'app', 'src');
+  const app = [
+    path.join(appSrc, variant, 'AndroidManifest.xml'),
+    path.join(appSrc, 'main', 'AndroidManifest.xml'),
+  ];
+  const libraries = [...new Set(libraryDirs(projectDir))].flatMap((dir) => {
+    const file = libraryManifest(dir);
+    return file ? [file] : [];
+  });
+  const reactNative = path.join(projectDir, 'node_modules', 'react-native', 'ReactAndroid', 'src');
+  const reactNativeVariant = path.join(reactNative, variant, 'AndroidManifest.xml');
+  return [...app, ...libraries, reactNativeVariant].filter((file) => fs.existsSync(file));
+}
+
+// Each permission as "NAME" or "NAME maxSdkVersion=N", sorted; throws on a conflict that
+// the merger would refuse.
+export async function mergedPermissions(projectDir: string, variant: Variant): Promise<string[]> {
+  const merged = new Map<string, { attributes: Record<string, string>; replace: string[] }>();
+  const removed = new Set<string>();
+  for (const file of manifestsOf(projectDir, variant)) {
+    const removedHere: string[] = [];
+    for (const { $ } of await permissionsOf(file)) {
+      const name = $['android:name'];
+      if ($['tools:node'] === 'remove') {
+        removedHere.push(name);
+        continue;
+      }
+      if (removed.has(name)) continue;
+      const attributes = Object.fromEntries(
+        Object.entries($).filter(([key]) => !key.startsWith('tools:')),
+      );
+      const existing = merged.get(name);
+      if (!existing) {
+        merged.set(name, { attributes, replace: ($['tools:replace'] ?? '').split(',') });
+        continue;
+      }
+      for (const [key, value] of Object.entries(attributes)) {
+        const kept = existing.attributes[key];
+        if (kept === undefined) existing.attributes[key] = value;
+        else if (kept !== value && !existing.replace.includes(key)) {
+          throw new Error(`${name}: ${key} is ${kept} above and ${value} in ${file}`);
+        }
+      }
+    }
+    for (const name of removedHere) removed.add(name);
+  }
+  return [...merged.entries()]
+    .map(([name, { attributes }]) => {
+      const maxSdk = attributes['android:maxSdkVersion'];
+      return maxSdk ? `${name} maxSdkVersion=${maxSdk}` : name;
+    })
+    .sort();
+}
