@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ANDROID_ERROR_GRACE_MS } from '../host/webview';
+import { ANDROID_FINISH_HOLD_MS } from '../host/webview';
 import { BRAND_COLOUR, WHITE } from '../src/brand';
 import { TAGLINE } from '../src/overlay';
 import { SPLASH_TIMEOUT_MS } from '../src/webview';
@@ -32,7 +32,7 @@ function finish(app: ReturnType<typeof launch>, url: string) {
   app.act(() => {
     app.stub.fire('onLoad', { url });
   });
-  if (Platform.OS === 'android') app.advance(ANDROID_ERROR_GRACE_MS);
+  if (Platform.OS === 'android') app.advance(ANDROID_FINISH_HOLD_MS);
 }
 
 describe('first frame', () => {
@@ -128,6 +128,8 @@ describe('web view settings', () => {
     ['javaScriptCanOpenWindowsAutomatically', true],
     ['mediaPlaybackRequiresUserAction', true],
     ['allowsInlineMediaPlayback', false],
+    // With inline playback off, full screen is how a video plays.
+    ['allowsFullscreenVideo', true],
     ['allowsBackForwardNavigationGestures', true],
     ['setBuiltInZoomControls', true],
     ['setDisplayZoomControls', false],
@@ -262,7 +264,7 @@ describe('a page that fails to load', () => {
       error = app.stub.fire('onError', { url: app.startUrl, code: -2, description: 'offline' });
     });
     expect(error.preventDefault).toHaveBeenCalled();
-    app.advance(ANDROID_ERROR_GRACE_MS);
+    app.advance(ANDROID_FINISH_HOLD_MS);
     expect(app.lines()).toEqual([`Page started loading: ${app.startUrl}`]);
     expect(app.overlayShown()).toBe(true);
     app.advance(SPLASH_TIMEOUT_MS);

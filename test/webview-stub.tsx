@@ -41,7 +41,6 @@ export const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
     };
   }, []);
   useImperativeHandle(ref, () => ({
-    reload: () => record.commands.push('reload'),
     injectJavaScript: (script: string) => record.commands.push(`inject ${script}`),
   }));
   return <View testID="web-view" />;

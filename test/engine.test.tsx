@@ -1,0 +1,370 @@
+import { Platform, StyleSheet } from 'react-native';
+
+import { ENGINE_RETRY_WINDOW_MS } from '../host/recovery';
+import { ANDROID_FINISH_HOLD_MS } from '../host/webview';
+import { SPLASH_TIMEOUT_MS } from '../src/webview';
+import { launchEngine, type Engine } from './engine';
+
+jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(() => Promise.resolve(true)),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+const FRAME_MS = 1000 / 60;
+const HOME = 'https://brivana.com/';
+const PAGE = 'https://brivana.com/services';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// Lets chains of promises run out (timers are fake here).
+async function settle() {
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+}
+
+// One native event, or a navigation request, as the engine makes it.
+type Step = (engine: Engine) => void;
+const start: (url: string) => Step = (url) => (e) =>
+  e.emit('onLoadingStart', e.page(url, { loading: true }));
+const progress: (value: number) => Step = (value) => (e) =>
+  e.emit('onLoadingProgress', { ...e.page(HOME, { loading: value < 1 }), progress: value });
+const finish: (url: string) => Step = (url) => (e) => e.emit('onLoadingFinish', e.page(url));
+const error: (url: string, code: number, description: string) => Step =
+  (url, code, description) => (e) =>
+    e.emit('onLoadingError', { ...e.page(url), code, description, domain: 'NSURLErrorDomain' });
+const httpError: (url: string, statusCode: number) => Step = (url, statusCode) => (e) =>
+  e.emit('onHttpError', { ...e.page(url), statusCode, description: 'Internal Server Error' });
+const request: (url: string, isTopFrame?: boolean) => Step = (url, isTopFrame) => (e) =>
+  e.request(url, isTopFrame === undefined ? {} : { isTopFrame });
+const newWindow: (targetUrl: string) => Step = (targetUrl) => (e) =>
+  e.emit('onOpenWindow', { ...e.page(HOME), targetUrl });
+const rendererGone: Step = (e) =>
+  e.emit('onRenderProcessGone', { ...e.page(PAGE), didCrash: true });
+const contentGone: Step = (e) => e.emit('onContentProcessDidTerminate', e.page(PAGE));
+
+// A batch is what one native dispatch hands to JS at once; a number waits that long.
+type Batch = Step[] | number;
+
+function play(engine: Engine, batches: Batch[]) {
+  for (const batch of batches) {
+    if (typeof batch === 'number') engine.advance(batch);
+    else engine.act(() => batch.forEach((step) => step(engine)));
+  }
+}
+
+const inject = (url: string) => [
+  'injectJavaScript',
+  `window.location.assign(${JSON.stringify(url)});true;`,
+];
+const started = (url: string) => `Page started loading: ${url}`;
+const finished = (url: string) => `Page finished loading: ${url}`;
+const ZXING = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;';
+const ZXING_FALLBACK = `${ZXING.replace('scheme=zxing', 'scheme=zxingx')}S.browser_fallback_url=https%3A%2F%2Fzxing.org%2F;end`;
+
+type Expected = {
+  lines?: string[];
+  overlay?: boolean;
+  answers?: [string, boolean][];
+  opened?: string[];
+  commands?: unknown[][];
+};
+type Case = [string, 'android' | 'ios' | 'both', Batch[], Expected];
+
+// What the engines emit, read from react-native-webview's native sources: Android's
+// RNCWebViewClient and RNCWebChromeClient, and iOS's RNCWebViewImpl.
+const CASES: Case[] = [
+  [
+    'a normal load with progress',
+    'both',
+    [[start(HOME)], [progress(0.1)], [progress(0.7)], [progress(1)], [finish(HOME)]],
+    {
+      lines: [
+        started(HOME),
+        'WebView is loading (progress : 10%)',
+        'WebView is loading (progress : 70%)',
+        'WebView is loading (progress : 100%)',
+        finished(HOME),
+      ],
+      overlay: false,
+    },
+  ],
+  [
+    // onReceivedError emits a finish, then the error, in one call.
+    'a DNS failure in one batch',
+    'android',
+    [[start(HOME)], [finish(HOME), error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED')]],
+    { lines: [started(HOME)], overlay: true },
+  ],
+  [
+    'a DNS failure split across a frame',
+    'android',
+    [
+      [start(HOME)],
+      [finish(HOME)],
+      Math.floor(FRAME_MS),
+      [error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED')],
+    ],
+    { lines: [started(HOME)], overlay: true },
+  ],
+  [
+    'a failed provisional navigation: an error and no finish',
+    'ios',
+    [[start(HOME)], [error(HOME, -1009, 'The Internet connection appears to be offline.')]],
+    { lines: [started(HOME)], overlay: true },
+  ],
+  [
+    'an HTTP 500 page, which loads as a page',
+    'both',
+    [[start(HOME)], [httpError(HOME, 500)], [finish(HOME)]],
+    { lines: [started(HOME), finished(HOME)], overlay: false },
+  ],
+  [
+    'a link to another site',
+    'both',
+    [[request('https://example.org/')], [request('about:blank')]],
+    {
+      answers: [
+        ['https://example.org/', true],
+        ['about:blank', true],
+      ],
+      opened: [],
+    },
+  ],
+  [
+    'tel:, mailto: and an app link outside the queries',
+    'both',
+    [
+      [request('tel:+33102030405')],
+      [request('mailto:contact@brivana.com')],
+      [request('whatsapp://send?phone=33102030405')],
+    ],
+    {
+      answers: [
+        ['tel:+33102030405', false],
+        ['mailto:contact@brivana.com', false],
+        ['whatsapp://send?phone=33102030405', false],
+      ],
+      opened: [
+        'tel:+33102030405',
+        'mailto:contact@brivana.com',
+        'whatsapp://send?phone=33102030405',
+      ],
+    },
+  ],
+  [
+    'a scheme no app takes',
+    'both',
+    [[request('unknown-app:do')]],
+    { answers: [['unknown-app:do', false]], opened: [], commands: [] },
+  ],
+  [
+    'an app link inside an embedded frame',
+    'ios',
+    [
+      [request('whatsapp://send', false)],
+      [request('about:srcdoc', false)],
+      [request('https://maps.example/', false)],
+    ],
+    {
+      answers: [
+        ['whatsapp://send', false],
+        ['about:srcdoc', true],
+        ['https://maps.example/', true],
+      ],
+      opened: [],
+    },
+  ],
+  [
+    'intent: with its app',
+    'android',
+    [[request(`${ZXING}end`)]],
+    { answers: [[`${ZXING}end`, false]], opened: ['zxing://scan/'], commands: [] },
+  ],
+  [
+    'intent: without its app: the web fallback loads in the view',
+    'android',
+    [[request(ZXING_FALLBACK)]],
+    { answers: [[ZXING_FALLBACK, false]], opened: [], commands: [inject('https://zxing.org/')] },
+  ],
+  [
+    'a new window',
+    'both',
+    [[newWindow('https://example.org/offre')], [newWindow('tel:+33102030405')]],
+    { commands: [inject('https://example.org/offre')], opened: ['tel:+33102030405'] },
+  ],
+];
+
+describe('engine sequences through the real component', () => {
+  const cases = CASES.filter(([, platform]) => platform === 'both' || platform === Platform.OS);
+  it.each(cases)('%s', async (_, __, batches, expected) => {
+    const engine = launchEngine();
+    play(engine, batches);
+    await settle();
+    engine.advance(ANDROID_FINISH_HOLD_MS);
+    if (expected.lines) expect(engine.lines()).toEqual(expected.lines);
+    if (expected.overlay !== undefined) expect(engine.overlayShown()).toBe(expected.overlay);
+    if (expected.answers) expect(engine.answers()).toEqual(expected.answers);
+    if (expected.opened) expect(engine.opened).toEqual(expected.opened);
+    if (expected.commands) expect(engine.commands()).toEqual(expected.commands);
+    expect(engine.libraryCover()).toBe(false);
+    expect(engine.views()).toHaveLength(1);
+  });
+});
+
+describe('intent: links', () => {
+  it.each([
+    [
+      'a wrapped web link stays in the view',
+      'intent://brivana.com/a#Intent;scheme=https;end',
+      [],
+      [inject('https://brivana.com/a')],
+    ],
+    [
+      'no scheme: only the fallback',
+      'intent:#Intent;action=x;S.browser_fallback_url=https%3A%2F%2Fa.fr%2F;end',
+      [],
+      [inject('https://a.fr/')],
+    ],
+    [
+      'no app and a fallback that is not a web page',
+      'intent://scan/#Intent;scheme=zxingx;S.browser_fallback_url=javascript%3Aalert(1);end',
+      [],
+      [],
+    ],
+    ['nothing to open', 'intent:#Intent;component=com.evil/.Steal;end', [], []],
+    [
+      'only the plain link, never the package or component it names',
+      'intent://details?id=x#Intent;scheme=market;package=com.evil;component=com.evil/.A;end',
+      ['market://details?id=x'],
+      [],
+    ],
+  ])('%s', async (_, url, opened, commands) => {
+    const engine = launchEngine();
+    play(engine, [[request(url)]]);
+    await settle();
+    expect(engine.answers()).toEqual([[url, false]]);
+    expect(engine.opened).toEqual(opened);
+    expect(engine.commands()).toEqual(commands);
+  });
+
+  it.each(['', 'about:blank', undefined])('ignores a new window for %p', async (targetUrl) => {
+    const engine = launchEngine();
+    play(engine, [[(e) => e.emit('onOpenWindow', { ...e.page(HOME), targetUrl })]]);
+    await settle();
+    expect(engine.commands()).toEqual([]);
+    expect(engine.opened).toEqual([]);
+  });
+});
+
+describe('the Android finish hold', () => {
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
+  onAndroid('ends the splash at most two frames after the engine finished', () => {
+    const engine = launchEngine();
+    play(engine, [[start(HOME)], [finish(HOME)], Math.floor(FRAME_MS)]);
+    // An error in the next frame's batch could still come.
+    expect(engine.overlayShown()).toBe(true);
+    engine.advance(Math.ceil(2 * FRAME_MS) - Math.floor(FRAME_MS));
+    expect(engine.overlayShown()).toBe(false);
+    expect(engine.lines()).toEqual([started(HOME), finished(HOME)]);
+  });
+
+  onAndroid('drops a finish held by a view whose renderer then died', () => {
+    const engine = launchEngine();
+    play(engine, [[start(HOME), finish(HOME), rendererGone], ANDROID_FINISH_HOLD_MS]);
+    expect(engine.lines()).toEqual([started(HOME)]);
+  });
+});
+
+describe('when the web engine dies', () => {
+  // Android's renderer and iOS's content process end the same way for the app.
+  const death = Platform.OS === 'android' ? rendererGone : contentGone;
+  const source = (engine: Engine) => (engine.view().props.source as { uri: string }).uri;
+
+  it('opens the page it showed in a fresh view, and the splash keeps its rules', () => {
+    const engine = launchEngine();
+    play(engine, [[start(HOME)], [start(PAGE)], [death]]);
+    const fresh = engine.view();
+    expect(source(engine)).toBe(PAGE);
+    expect(engine.commands()).toEqual([]);
+    expect(engine.overlayShown()).toBe(true);
+    engine.advance(SPLASH_TIMEOUT_MS);
+    expect(engine.overlayShown()).toBe(false);
+    expect(engine.view()).toBe(fresh);
+  });
+
+  it.each([
+    ['online', [[start(PAGE)], [finish(PAGE)]], [started(PAGE), finished(PAGE)]],
+    ['offline', [[start(PAGE)], [error(PAGE, -1009, 'offline')]], [started(PAGE)]],
+  ])('leaves nothing of the library over the page, %s', (_, reopened, lines) => {
+    const engine = launchEngine();
+    play(engine, [[start(PAGE)], [finish(PAGE)], ANDROID_FINISH_HOLD_MS, [death]]);
+    const before = engine.lines().length;
+    play(engine, [...(reopened as Batch[]), ANDROID_FINISH_HOLD_MS]);
+    expect(engine.lines().slice(before)).toEqual(lines);
+    expect(engine.libraryCover()).toBe(false);
+    expect(engine.overlayShown()).toBe(false);
+  });
+
+  it('falls back to the start address, then gives up, when the renderer keeps dying', () => {
+    const engine = launchEngine();
+    play(engine, [[start(PAGE)], [death]]);
+    expect(source(engine)).toBe(PAGE);
+    play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [start(PAGE)], [death]]);
+    expect(source(engine)).toBe(HOME);
+    play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [death]]);
+    // The brand colour alone: no dead view, nothing white.
+    expect(engine.views()).toEqual([]);
+    expect(engine.screen.queryByTestId('site-stack')).not.toBeNull();
+    play(engine, [SPLASH_TIMEOUT_MS * 20]);
+    expect(engine.views()).toEqual([]);
+    expect(engine.overlayShown()).toBe(false);
+  });
+
+  it('counts afresh once a reopened page has lived 30 seconds', () => {
+    const engine = launchEngine();
+    for (let round = 0; round < 4; round++) {
+      play(engine, [[start(PAGE)], [death], ENGINE_RETRY_WINDOW_MS]);
+      expect(source(engine)).toBe(PAGE);
+    }
+  });
+});
+
+describe('the soft keyboard', () => {
+  // As React Native's root view reports it from Android 11 on: the keyboard's height
+  // above the system bars, and where its top edge is.
+  const keyboard = (engine: Engine, name: string, height: number) =>
+    engine.act(() => {
+      const {
+        default: events,
+      } = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter');
+      events.emit(name, {
+        endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
+      });
+    });
+  const room = (engine: Engine) =>
+    StyleSheet.flatten(engine.screen.getByTestId('site-stack').props.style).marginBottom ?? 0;
+
+  it('gives a form low on the page its room on Android, and gives it back', () => {
+    const engine = launchEngine();
+    play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
+    const view = engine.view();
+    keyboard(engine, 'keyboardDidShow', 320);
+    // iOS's web view moves its content for the keyboard itself.
+    expect(room(engine)).toBe(Platform.OS === 'android' ? 320 : 0);
+    keyboard(engine, 'keyboardDidHide', 0);
+    expect(room(engine)).toBe(0);
+    expect(engine.view()).toBe(view);
+    expect(engine.commands()).toEqual([]);
+  });
+});
