@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from './browser';
+import { launchChromium, recordFrames, splashParts } from '../scripts/browser';
 import {
   BRAND_RGB,
   OVERLAY,
@@ -9,6 +9,7 @@ import {
   openApp,
   pixel,
   screenshot,
+  SPLASH,
   startAppServer,
   stopAppServer,
   type App,
@@ -34,13 +35,17 @@ afterEach(async () => {
   app = null;
 });
 
+// Every request but the page itself is held back for good: what shows is its own HTML.
+async function pageAlone(app: App) {
+  await app.page.route(/\/_expo\/|\/assets\//, () => {});
+}
+
 describe('first frame', () => {
-  it('is the brand colour before any script runs', async () => {
+  it('is the whole splash, in its HTML alone, before any script or image arrives', async () => {
     app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
-    await app.page.route('**/_expo/static/js/**', () => {
-      // The bundle never arrives: what shows is the page's own HTML.
-    });
+    await pageAlone(app);
     await app.goto('commit');
+    await app.page.waitForSelector(SPLASH);
     const png = await screenshot(app.page);
     expect(await app.page.title()).toBe('Brivana');
     expect(await app.page.getAttribute('html', 'lang')).toBe('en');
@@ -48,12 +53,67 @@ describe('first frame', () => {
     for (const [x, y] of [
       [1, 1],
       [VIEWPORT.width - 2, VIEWPORT.height - 2],
-      [VIEWPORT.width / 2, VIEWPORT.height / 2],
+      [VIEWPORT.width / 2, VIEWPORT.height / 4],
     ]) {
       expect(pixel(png, x, y)).toEqual(BRAND_RGB);
     }
+    expect(splashParts(png)).toMatchObject({ logo: true, tagline: true });
+    await expectAccessibleSplash(app);
   });
 
+  it('already shows the logo and the tagline in the first frame with any content', async () => {
+    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+    const frames = await recordFrames(app.page, app.url);
+    const first = frames.map((frame) => splashParts(frame.png())).find((parts) => parts.content);
+    expect(first).toEqual({ drawn: true, logo: true, tagline: true, content: true });
+  });
+
+  it('hands over to the app with no visible change, and the page splash is gone for good', async () => {
+    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+    await pageAlone(app);
+    await app.goto('commit');
+    await app.page.waitForSelector(SPLASH);
+    const before = await screenshot(app.page);
+    await app.close();
+
+    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+    await app.goto();
+    await app.page.waitForSelector(SPLASH, { state: 'detached' });
+    expect(await app.page.locator(OVERLAY).count()).toBe(1);
+    const after = await screenshot(app.page);
+    const spinner = (await app.page.locator('[data-testid="spinner"]').boundingBox())!;
+    const logo = (await app.page.locator('[data-testid="logo"]').boundingBox())!;
+    // The logo is the same strokes drawn as SVG and as an image: only its edges may differ.
+    let changed = 0;
+    for (let y = 0; y < VIEWPORT.height; y++) {
+      for (let x = 0; x < VIEWPORT.width; x++) {
+        const inside = (box: typeof spinner) =>
+          x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
+        if (inside(spinner)) continue;
+        const delta = Math.max(
+          ...pixel(before, x, y).map((value, c) => Math.abs(value - pixel(after, x, y)[c])),
+        );
+        if (inside(logo) ? delta > 128 : delta > 0) changed++;
+      }
+    }
+    expect(changed).toBe(0);
+    await expectAccessibleSplash(app);
+    expect(await app.page.locator('#splash').count()).toBe(0);
+  });
+});
+
+// Exactly one splash for screen readers: the logo named, the spinner a busy progress
+// indicator with a label, the tagline in French.
+async function expectAccessibleSplash(app: App) {
+  await expect(app.page.getByRole('img', { name: 'Brivana' }).count()).resolves.toBe(1);
+  const spinner = app.page.getByRole('progressbar', { name: 'Loading' });
+  await expect(spinner.count()).resolves.toBe(1);
+  await expect(spinner.getAttribute('aria-busy')).resolves.toBe('true');
+  const tagline = app.page.getByText('Agence web regroupe');
+  await expect(tagline.getAttribute('lang')).resolves.toBe('fr');
+}
+
+describe('the app overlay', () => {
   it('shows the overlay: brand colour, white spinner, tagline above the bottom edge', async () => {
     app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
     await app.goto();

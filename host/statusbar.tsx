@@ -1,13 +1,17 @@
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_COLOUR } from '../src/brand';
+import { useTopInset } from './safearea';
 
 // Edge to edge, the system draws the status bar over the app, and Android 15 ignores
 // requests to colour it, so the app paints its colour behind the bar itself.
-export function StatusBarBand() {
-  const { top } = useSafeAreaInsets();
-  return <View testID="status-bar-band" style={[styles.band, { height: top }]} />;
+export function StatusBarBand({ colour }: { colour: string }) {
+  const top = useTopInset();
+  return (
+    <View
+      testID="status-bar-band"
+      style={[styles.band, { height: top, backgroundColor: colour }]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -16,6 +20,5 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: BRAND_COLOUR,
   },
 });

@@ -6,8 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/browser';
-import { type Marks, recordMarks } from '../e2e/harness';
+import { launchChromium, type Marks, recordMarks } from './browser';
 
 const { ROOT, expo, exportWeb, serveApp, serveSite, portSetting } = require('./webhost');
 

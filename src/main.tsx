@@ -1,23 +1,23 @@
 import { registerRootComponent } from 'expo';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
 import { keepLaunchScreen } from '../host/launch';
+import { SafeAreaRoot } from '../host/safearea';
 import { StatusBarBand } from '../host/statusbar';
 import { BRAND_COLOUR } from './brand';
 import { WebViewPage } from './webview';
 
 export function MyApp() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
-      <StatusBarBand />
+    <SafeAreaRoot style={styles.root}>
+      <StatusBarBand colour={BRAND_COLOUR} />
       <WebViewPage />
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
 export function main() {
-  // The native launch screen stays up until the splash overlay has laid out.
+  // The launch screen stays up until the splash overlay is up in its place.
   keepLaunchScreen();
   registerRootComponent(MyApp);
 }

@@ -1,28 +1,72 @@
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useRef } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ImageProps,
+  type TextProps,
+} from 'react-native';
 
-import { BRAND_COLOUR, WHITE } from './brand';
+import { BRAND_COLOUR, TITLE, WHITE } from './brand';
 import { Spinner } from './spinner';
 
 export const TAGLINE =
   "Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.";
 
+// The tagline is French in an English app: screen readers are told so (`lang` on the web).
+const FRENCH = {
+  accessibilityLanguage: 'fr',
+  ...(Platform.OS === 'web' && { lang: 'fr' }),
+} as TextProps;
+
 // The logo is wider than tall, so `contain` fits its width to the box.
 const LOGO = require('../images/brivana.png');
 
-type Props = { onLayout?: (event: LayoutChangeEvent) => void };
+// The logo is named for screen readers. In the browser the label lands on the image
+// react-native-web draws inside, which is already an image: a role on top would name it twice.
+const LOGO_NAME = {
+  'aria-label': TITLE,
+  ...(Platform.OS !== 'web' && { accessible: true, role: 'img' }),
+} as ImageProps;
+
+type Props = { onReady?: () => void };
 
 // Covers the web view while the site first loads. It takes every touch, so nothing
-// reaches the page beneath until it has gone.
-export function SplashOverlay({ onLayout }: Props) {
+// reaches the page beneath until it has gone. `onReady` comes once it is laid out with
+// its logo drawn (or failed), when the launch screen can give way to it unseen.
+export function SplashOverlay({ onReady }: Props) {
+  const waiting = useRef({ layout: true, logo: true });
+  const settled = useCallback(
+    (part: 'layout' | 'logo') => {
+      const { current } = waiting;
+      if (!current.layout && !current.logo) return;
+      current[part] = false;
+      if (!current.layout && !current.logo) onReady?.();
+    },
+    [onReady],
+  );
+
   return (
-    <View testID="splash-overlay" style={styles.overlay} onLayout={onLayout}>
+    <View testID="splash-overlay" style={styles.overlay} onLayout={() => settled('layout')}>
       <View testID="splash-centre" style={styles.centre}>
         <View testID="logo-box" style={styles.logoBox}>
-          <Image testID="logo" source={LOGO} style={styles.logo} resizeMode="contain" />
+          <Image
+            testID="logo"
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            {...LOGO_NAME}
+            onLoad={() => settled('logo')}
+            onError={() => settled('logo')}
+          />
         </View>
         <Spinner colour={WHITE} />
       </View>
-      <Text style={styles.tagline}>{TAGLINE}</Text>
+      <Text style={styles.tagline} {...FRENCH}>
+        {TAGLINE}
+      </Text>
     </View>
   );
 }

@@ -1,13 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-const SIZE = 36;
-const STROKE_WIDTH = 4;
-const TURN_MS = 1000;
+import { ringStyles, spinnerAccessibility, TURN_MS } from './ring';
 
 type Props = { colour: string };
 
-// An indeterminate circular spinner: a three-quarter ring turning for ever.
+// An indeterminate circular spinner, turned by the native driver.
 export function Spinner({ colour }: Props) {
   const [turn] = useState(() => new Animated.Value(0));
 
@@ -17,7 +15,7 @@ export function Spinner({ colour }: Props) {
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     animation.start();
@@ -31,20 +29,12 @@ export function Spinner({ colour }: Props) {
   return (
     <Animated.View
       testID="spinner"
-      accessibilityRole="progressbar"
+      {...spinnerAccessibility}
       style={[
-        styles.ring,
-        { borderColor: colour, borderTopColor: 'transparent', transform: [{ rotate }] },
+        ringStyles.ring,
+        { borderColor: colour, borderTopColor: 'transparent' },
+        { transform: [{ rotate }] },
       ]}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  ring: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    borderWidth: STROKE_WIDTH,
-  },
-});

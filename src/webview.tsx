@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeyboardInset } from '../host/keyboard';
 import { releaseLaunchScreen } from '../host/launch';
+import { SafeAreaFrame } from '../host/safearea';
 import type { PageReport, ProgressReport } from '../host/types';
 import { WebView } from '../host/webview';
 import { SplashOverlay } from './overlay';
@@ -25,6 +25,8 @@ export function WebViewPage() {
   const dismiss = useCallback(() => {
     if (!loading) return;
     loading = false;
+    // The overlay may go before it was ready: the launch screen goes with it.
+    releaseLaunchScreen();
     rebuild();
   }, []);
 
@@ -51,12 +53,8 @@ export function WebViewPage() {
   );
 
   return (
-    <SafeAreaView style={styles.frame}>
-      <View
-        testID="site-stack"
-        style={[styles.stack, { marginBottom: keyboardInset }]}
-        onLayout={releaseLaunchScreen}
-      >
+    <SafeAreaFrame style={styles.frame}>
+      <View testID="site-stack" style={[styles.stack, { marginBottom: keyboardInset }]}>
         <WebView
           source={SOURCE}
           style={styles.webView}
@@ -76,9 +74,9 @@ export function WebViewPage() {
           onLoadProgress={onLoadProgress}
           onLoad={onLoad}
         />
-        {loading && <SplashOverlay />}
+        {loading && <SplashOverlay onReady={releaseLaunchScreen} />}
       </View>
-    </SafeAreaView>
+    </SafeAreaFrame>
   );
 }
 

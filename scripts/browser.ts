@@ -1,0 +1,144 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+// What the browser tests and the benchmark share: the system Chromium, and what they
+// measure in the app's page.
+
+// Chromium from the CHROMIUM_PATH setting, or the first one found on PATH.
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install one (on Debian: apt-get install -y chromium) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    // This machine's network is closed: keep Chromium from calling home.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+export type Marks = { loads: number[]; overlayGone: number | null; frames: number[] };
+
+// Timings taken inside the app's page: iframe loads, the overlay's removal, and every
+// animation frame, all on the page's own clock.
+export function recordMarks() {
+  if (window.top !== window) return;
+  const marks = {
+    loads: [] as number[],
+    overlayGone: null as number | null,
+    frames: [] as number[],
+  };
+  (window as unknown as { marks: typeof marks }).marks = marks;
+  // A load event never reaches the window, only the document.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement) marks.loads.push(performance.now());
+    },
+    true,
+  );
+  let seen = false;
+  new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid="splash-overlay"]') !== null;
+    if (shown) seen = true;
+    else if (seen && marks.overlayGone === null) marks.overlayGone = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  const tick = (time: number) => {
+    marks.frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const WHITE_MIN = 240;
+// White pixels enough to say a part is drawn, not just an edge of something else.
+const DRAWN_MIN = 50;
+
+function whitePixels(png: PNG, top: number, bottom: number) {
+  let white = 0;
+  for (let y = Math.max(0, Math.round(top)); y < Math.min(png.height, Math.round(bottom)); y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      if (png.data[i] > WHITE_MIN && png.data[i + 1] > WHITE_MIN && png.data[i + 2] > WHITE_MIN) {
+        white++;
+      }
+    }
+  }
+  return white;
+}
+
+export const BRAND_RGB = [0x13, 0xb1, 0xcd];
+
+function isBrand(png: PNG, x: number, y: number) {
+  const i = (y * png.width + x) * 4;
+  return BRAND_RGB.every((value, c) => Math.abs(png.data[i + c] - value) <= 2);
+}
+
+// What one frame of the splash shows, by where its parts sit: the logo in the upper half
+// of the centred column, the tagline at the foot.
+export function splashParts(png: PNG) {
+  // A frame not yet on the brand colour is the blank page before the first paint.
+  const drawn = isBrand(png, 1, 1);
+  const middle = png.height / 2;
+  return {
+    drawn,
+    logo: drawn && whitePixels(png, middle - 93, middle + 57) >= DRAWN_MIN,
+    tagline: drawn && whitePixels(png, png.height - 120, png.height - 20) >= DRAWN_MIN,
+    // Anything at all on the brand colour.
+    content: drawn && whitePixels(png, 0, png.height) > 0,
+  };
+}
+
+export type Frame = { ms: number; png: () => PNG };
+
+// Every frame the page's compositor draws while it loads `url`, timed from the start of
+// the navigation. `slowLink` throttles the network as a poor mobile connection does.
+export async function recordFrames(page: Page, url: string, { slowLink = false, ms = 1500 } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  if (slowLink) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  const shots: { at: number; data: string }[] = [];
+  cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
+    shots.push({ at: (metadata.timestamp ?? 0) * 1000, data });
+    cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForTimeout(ms);
+  await cdp.send('Page.stopScreencast');
+  const origin: number = await page.evaluate(() => performance.timeOrigin);
+  await cdp.detach();
+  return shots.map(({ at, data }): Frame => ({
+    ms: at - origin,
+    png: PNG.sync.read(Buffer.from(data, 'base64')),
+  }));
+}
