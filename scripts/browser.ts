@@ -137,8 +137,10 @@ export async function recordFrames(page: Page, url: string, { slowLink = false, 
   await cdp.send('Page.stopScreencast');
   const origin: number = await page.evaluate(() => performance.timeOrigin);
   await cdp.detach();
-  return shots.map(({ at, data }): Frame => ({
-    ms: at - origin,
-    png: PNG.sync.read(Buffer.from(data, 'base64')),
-  }));
+  return shots
+    .map(({ at, data }): Frame => ({
+      ms: at - origin,
+      png: () => PNG.sync.read(Buffer.from(data, 'base64')),
+    }))
+    .sort((a, b) => a.ms - b.ms);
 }
