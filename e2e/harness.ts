@@ -18,7 +18,7 @@ export const VIEWPORT = { width: 390, height: 844 };
 
 type Server = { url: string; close(): Promise<void> };
 type Site = Server & { requests: { method: string; path: string; mode?: string }[] };
-type SiteOptions = { slow?: string[]; slowMs?: number };
+type SiteOptions = { slow?: string[]; slowMs?: number; firstLoadMs?: number };
 
 let app: Server | null = null;
 

@@ -65,18 +65,33 @@ function serveApp(dir, port) {
 }
 
 // The demo site. `slow` lists the paths held back `slowMs` before they are answered;
+// `firstLoadMs` holds back the home page, which the app opens first, as long as a phone
+// on a mobile network would wait for it (the site's own links name index.html).
 // `requests` records what was asked, for tests.
-async function serveSite(port, { slow = ['/slow.html'], slowMs = SLOW_MS } = {}) {
+async function serveSite(port, { slow = ['/slow.html'], slowMs = SLOW_MS, firstLoadMs = 0 } = {}) {
   const files = sirv(DEMO_SITE, { dev: true });
   const held = new Set(slow);
   const requests = [];
   const server = await listen((req, res) => {
     const { pathname } = new URL(req.url, 'http://site');
     requests.push({ method: req.method, path: pathname, mode: req.headers['sec-fetch-mode'] });
-    if (held.has(pathname)) setTimeout(() => files(req, res), slowMs);
+    const firstLoad = pathname === '/' ? firstLoadMs : 0;
+    const wait = held.has(pathname) ? Math.max(slowMs, firstLoad) : firstLoad;
+    if (wait > 0) setTimeout(() => files(req, res), wait);
     else files(req, res);
   }, port);
   return { ...server, requests };
+}
+
+// A whole number of milliseconds from the setting `name`, or `fallback` when unset.
+function msSetting(name, fallback) {
+  const value = process.env[name];
+  if (value === undefined) return fallback;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 0) {
+    throw new Error(`${name} must be a whole number of milliseconds: got ${JSON.stringify(value)}`);
+  }
+  return ms;
 }
 
 function portSetting(name, fallback) {
@@ -89,4 +104,13 @@ function portSetting(name, fallback) {
   return port;
 }
 
-module.exports = { ROOT, SLOW_MS, expo, exportWeb, serveApp, serveSite, portSetting };
+module.exports = {
+  ROOT,
+  SLOW_MS,
+  expo,
+  exportWeb,
+  serveApp,
+  serveSite,
+  msSetting,
+  portSetting,
+};

@@ -29,6 +29,7 @@ export function Spinner({ colour }: Props) {
   return (
     <Animated.View
       testID="spinner"
+      accessible
       {...spinnerAccessibility}
       style={[
         ringStyles.ring,

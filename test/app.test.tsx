@@ -44,14 +44,38 @@ describe('first frame', () => {
     expect(layers(stack)).toEqual(['web-view', 'splash-overlay']);
   });
 
-  it('keeps the native launch screen until the screen has laid out', () => {
+  it('keeps the native launch screen until the overlay is laid out with its logo', () => {
     const app = launch();
     const splash = require('expo-splash-screen');
     expect(splash.preventAutoHideAsync).toHaveBeenCalled();
-    expect(splash.hide).not.toHaveBeenCalled();
-    app.fireEvent(app.screen.getByTestId('site-stack'), 'layout', {
+    app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
     });
+    expect(splash.hide).not.toHaveBeenCalled();
+    app.fireEvent(app.screen.getByTestId('logo'), 'load', { nativeEvent: {} });
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['load', 'error'])(
+    'releases the launch screen once, whether the logo comes first or fails (%s)',
+    (outcome) => {
+      const app = launch();
+      const splash = require('expo-splash-screen');
+      app.fireEvent(app.screen.getByTestId('logo'), outcome, { nativeEvent: {} });
+      for (let i = 0; i < 3; i++) {
+        app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 320 + i, height: 640 } },
+        });
+      }
+      expect(splash.hide).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('releases the launch screen with an overlay that goes before it was ready', () => {
+    const app = launch();
+    const splash = require('expo-splash-screen');
+    app.advance(SPLASH_TIMEOUT_MS);
+    expect(app.overlayShown()).toBe(false);
     expect(splash.hide).toHaveBeenCalled();
   });
 
@@ -97,6 +121,14 @@ describe('splash overlay content', () => {
       alignItems: 'center',
       justifyContent: 'center',
     });
+  });
+
+  it('names its parts for screen readers, the tagline as French', () => {
+    const app = launch();
+    expect(app.screen.getByRole('img', { name: 'Brivana' })).toBe(app.screen.getByTestId('logo'));
+    const spinner = app.screen.getByRole('progressbar', { name: 'Loading' });
+    expect(spinner.props['aria-busy']).toBe(true);
+    expect(app.screen.getByText(TAGLINE).props.accessibilityLanguage).toBe('fr');
   });
 
   it('sets the tagline in white, size 12, weight 600, centred near the bottom', () => {

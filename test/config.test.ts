@@ -96,9 +96,54 @@ describe('native identity', () => {
 });
 
 describe('logo', () => {
+  const image = (name: string) => PNG.sync.read(fs.readFileSync(path.join(root, 'images', name)));
+
+  // Runs of columns holding white ink: one per letter.
+  function inkRuns(png: PNG): [number, number][] {
+    const runs: [number, number][] = [];
+    for (let x = 0; x < png.width; x++) {
+      let ink = false;
+      for (let y = 0; y < png.height && !ink; y++) {
+        const i = (y * png.width + x) * 4;
+        const alpha = png.data[i + 3];
+        ink = alpha > 64 && png.data[i] > 200 && png.data[i + 2] > 200 && png.data[i + 1] > 200;
+      }
+      const last = runs.at(-1);
+      if (ink && last && last[1] === x) last[1] = x + 1;
+      else if (ink) runs.push([x, x + 1]);
+    }
+    return runs;
+  }
+
   it('is wider than tall, so fitting it in its box fits its width, and sharp at 3x', () => {
-    const png = PNG.sync.read(fs.readFileSync(path.join(root, 'images/brivana.png')));
+    const png = image('brivana.png');
     expect(png.width).toBeGreaterThanOrEqual(150 * 3);
     expect(png.width).toBeGreaterThan(png.height);
+  });
+
+  it('spaces its seven letters evenly', () => {
+    const runs = inkRuns(image('brivana.png'));
+    expect(runs).toHaveLength(7);
+    const gaps = runs.slice(1).map(([start], i) => start - runs[i][1]);
+    expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThanOrEqual(1);
+  });
+
+  it.each(['icon.png', 'adaptive-icon.png', 'favicon.png'])(
+    'gives %s the one-letter monogram, not the wordmark',
+    (name) => {
+      const png = image(name);
+      const [letter, ...more] = inkRuns(png);
+      expect(more).toEqual([]);
+      // Large enough to read, and inside the adaptive icon's safe circle.
+      expect((letter[1] - letter[0]) / png.width).toBeGreaterThan(0.25);
+      expect((letter[1] - letter[0]) / png.width).toBeLessThan(0.6);
+    },
+  );
+
+  it("is drawn again, stroke for stroke, in the web page's own splash", () => {
+    const { PAGE_LOGO, pageLogo } = require('../scripts/logo');
+    const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
+    const squash = (svg: string) => svg.replace(/\s+/g, ' ').replace(/\s*(\/?>)\s*/g, '$1');
+    expect(squash(PAGE_LOGO.exec(page)[0])).toBe(squash(pageLogo()));
   });
 });
