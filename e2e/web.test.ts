@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, recordFrames, splashParts } from '../scripts/browser';
@@ -14,6 +17,8 @@ import {
   stopAppServer,
   type App,
 } from './harness';
+
+const { ROOT, portSetting } = require('../scripts/webhost');
 
 const TIMEOUT_MS = 5000;
 
@@ -35,17 +40,19 @@ afterEach(async () => {
   app = null;
 });
 
-// Every request but the page itself is held back for good: what shows is its own HTML.
-async function pageAlone(app: App) {
-  await app.page.route(/\/_expo\/|\/assets\//, () => {});
+// The app with every request but the page itself held back for good: what shows is the
+// page's own HTML.
+async function openPageAlone() {
+  const opened = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+  await opened.page.route(/\/_expo\/|\/assets\//, () => {});
+  await opened.goto('commit');
+  await opened.page.waitForSelector(SPLASH);
+  return opened;
 }
 
 describe('first frame', () => {
   it('is the whole splash, in its HTML alone, before any script or image arrives', async () => {
-    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
-    await pageAlone(app);
-    await app.goto('commit');
-    await app.page.waitForSelector(SPLASH);
+    app = await openPageAlone();
     const png = await screenshot(app.page);
     expect(await app.page.title()).toBe('Brivana');
     expect(await app.page.getAttribute('html', 'lang')).toBe('en');
@@ -69,10 +76,7 @@ describe('first frame', () => {
   });
 
   it('hands over to the app with no visible change, and the page splash is gone for good', async () => {
-    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
-    await pageAlone(app);
-    await app.goto('commit');
-    await app.page.waitForSelector(SPLASH);
+    app = await openPageAlone();
     const before = await screenshot(app.page);
     await app.close();
 
@@ -233,5 +237,34 @@ describe('navigation', () => {
       `Page finished loading: ${START_URL}`,
     ]);
     expect(await app.page.locator(OVERLAY).count()).toBe(0);
+  });
+});
+
+describe('the demo', () => {
+  it('holds its first page as a phone would, so the splash is seen for over a second', async () => {
+    app = await openApp(browser, { firstLoadMs: 1500, slow: [] });
+    await app.goto('commit');
+    await app.page.waitForTimeout(1000);
+    expect(await app.page.locator(`${OVERLAY}, ${SPLASH}`).count()).toBeGreaterThan(0);
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: 3000 });
+    expect((await app.marks()).loads[0]).toBeGreaterThan(1500);
+  });
+
+  it('names the setting of a busy port, and builds nothing', async () => {
+    const busy = net.createServer();
+    const port = portSetting('E2E_BUSY_PORT', 4319);
+    await new Promise<void>((resolve) => busy.listen(port, '127.0.0.1', resolve));
+    try {
+      const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'demo.js')], {
+        env: { ...process.env, DEMO_SITE_PORT: String(port) },
+        encoding: 'utf8',
+        timeout: 15000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`DEMO_SITE_PORT=${port}`);
+      expect(run.stdout).not.toContain('Building');
+    } finally {
+      busy.close();
+    }
   });
 });

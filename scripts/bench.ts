@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, type Marks, recordMarks } from './browser';
+import { launchChromium, type Marks, recordFrames, recordMarks, splashParts } from './browser';
 
 const { ROOT, expo, exportWeb, serveApp, serveSite, portSetting } = require('./webhost');
 
@@ -15,6 +15,7 @@ const APP_PORT = portSetting('BENCH_APP_PORT', 4320);
 const SITE_PORT = portSetting('BENCH_SITE_PORT', 4321);
 const STATIC_PORT = portSetting('BENCH_STATIC_PORT', 4322);
 const FRAME_MS = 1000 / 60;
+const VIEWPORT = { width: 390, height: 844 };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -22,8 +23,8 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// The same overlay as plain HTML and CSS, with no script at all: the fastest the brand
-// colour can reach the screen.
+// The same overlay as plain HTML and CSS, with no script at all, its logo an image file:
+// the fastest the splash can reach the screen.
 function writeStaticOverlay(dir: string) {
   fs.mkdirSync(dir, { recursive: true });
   fs.copyFileSync(path.join(ROOT, 'images', 'brivana.png'), path.join(dir, 'brivana.png'));
@@ -32,7 +33,7 @@ function writeStaticOverlay(dir: string) {
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Brivana</title>
 <style>html,body{height:100%;margin:0;background:#13b1cd}
 .c{position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center}
-.s{width:28px;height:28px;border:4px solid #fff;border-top-color:transparent;border-radius:50%;animation:r 1s linear infinite}
+.s{box-sizing:border-box;width:36px;height:36px;border:4px solid #fff;border-top-color:transparent;border-radius:50%;animation:r 1s linear infinite}
 @keyframes r{to{transform:rotate(360deg)}}
 p{position:absolute;bottom:32px;left:24px;right:24px;margin:0;color:#fff;font:600 12px sans-serif;text-align:center}</style>
 </head><body><div class="c"><img src="brivana.png" width="150" height="150" style="object-fit:contain"><div class="s"></div></div>
@@ -83,6 +84,18 @@ async function firstPaint(browser: Browser, url: string) {
   return paint;
 }
 
+// The first frame that shows the whole splash: logo and tagline on the brand colour.
+async function wholeSplash(browser: Browser, url: string, slowLink: boolean) {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const frames = await recordFrames(page, url, { slowLink, ms: slowLink ? 4000 : 1000 });
+  await page.close();
+  const whole = frames.find((frame) => {
+    const parts = splashParts(frame.png());
+    return parts.logo && parts.tagline;
+  });
+  return whole?.ms ?? NaN;
+}
+
 async function reveal(browser: Browser, url: string) {
   const page = await browser.newPage();
   await page.addInitScript(recordMarks);
@@ -110,11 +123,17 @@ async function main() {
   const browser = await launchChromium();
   const version = browser.version();
   const paints = { app: [] as number[], static: [] as number[] };
+  const splashes = { app: [] as number[], static: [] as number[] };
+  const slowSplashes = { app: [] as number[], static: [] as number[] };
   const reveals = { ms: [] as number[], frames: [] as number[] };
   try {
     for (let run = 0; run < RUNS; run++) {
       paints.static.push(await firstPaint(browser, staticPage.url));
       paints.app.push(await firstPaint(browser, app.url));
+      splashes.static.push(await wholeSplash(browser, staticPage.url, false));
+      splashes.app.push(await wholeSplash(browser, app.url, false));
+      slowSplashes.static.push(await wholeSplash(browser, staticPage.url, true));
+      slowSplashes.app.push(await wholeSplash(browser, app.url, true));
       const r = await reveal(browser, app.url);
       reveals.ms.push(r.ms);
       reveals.frames.push(r.frames);
@@ -129,6 +148,18 @@ async function main() {
       'first paint of the brand colour (ms)',
       median(paints.app),
       median(paints.static),
+      'static HTML',
+    ],
+    [
+      'whole splash: first frame with logo and tagline (ms)',
+      median(splashes.app),
+      median(splashes.static),
+      'static HTML',
+    ],
+    [
+      'whole splash on a slow link, 1.6 Mbit/s and 150 ms (ms)',
+      median(slowSplashes.app),
+      median(slowSplashes.static),
       'static HTML',
     ],
     ['reveal: iframe load to overlay gone (ms)', median(reveals.ms), FRAME_MS, 'one frame'],
