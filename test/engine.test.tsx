@@ -68,8 +68,20 @@ const inject = (url: string) => [
 ];
 const started = (url: string) => `Page started loading: ${url}`;
 const finished = (url: string) => `Page finished loading: ${url}`;
-const ZXING = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;';
-const ZXING_FALLBACK = `${ZXING.replace('scheme=zxing', 'scheme=zxingx')}S.browser_fallback_url=https%3A%2F%2Fzxing.org%2F;end`;
+// A scanner app that is installed (zxing:), and one that is not (qrcode:).
+const INTENT_WITH_APP =
+  'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+const INTENT_WITHOUT_APP =
+  'intent://scan/#Intent;scheme=qrcode;package=com.example.qr;S.browser_fallback_url=https%3A%2F%2Fzxing.org%2F;end';
+
+const PHONE_LINKS = [
+  'tel:+33102030405',
+  'mailto:contact@brivana.com',
+  'sms:+33102030405',
+  'geo:48.85,2.35',
+  'whatsapp://send?phone=33102030405',
+  'market://details?id=com.brivana.app',
+];
 
 type Expected = {
   lines?: string[];
@@ -141,25 +153,10 @@ const CASES: Case[] = [
     },
   ],
   [
-    'tel:, mailto: and an app link outside the queries',
+    'phone apps and app links outside the queries',
     'both',
-    [
-      [request('tel:+33102030405')],
-      [request('mailto:contact@brivana.com')],
-      [request('whatsapp://send?phone=33102030405')],
-    ],
-    {
-      answers: [
-        ['tel:+33102030405', false],
-        ['mailto:contact@brivana.com', false],
-        ['whatsapp://send?phone=33102030405', false],
-      ],
-      opened: [
-        'tel:+33102030405',
-        'mailto:contact@brivana.com',
-        'whatsapp://send?phone=33102030405',
-      ],
-    },
+    PHONE_LINKS.map((url) => [request(url)]),
+    { answers: PHONE_LINKS.map((url) => [url, false]), opened: PHONE_LINKS },
   ],
   [
     'a scheme no app takes',
@@ -187,14 +184,18 @@ const CASES: Case[] = [
   [
     'intent: with its app',
     'android',
-    [[request(`${ZXING}end`)]],
-    { answers: [[`${ZXING}end`, false]], opened: ['zxing://scan/'], commands: [] },
+    [[request(INTENT_WITH_APP)]],
+    { answers: [[INTENT_WITH_APP, false]], opened: ['zxing://scan/'], commands: [] },
   ],
   [
     'intent: without its app: the web fallback loads in the view',
     'android',
-    [[request(ZXING_FALLBACK)]],
-    { answers: [[ZXING_FALLBACK, false]], opened: [], commands: [inject('https://zxing.org/')] },
+    [[request(INTENT_WITHOUT_APP)]],
+    {
+      answers: [[INTENT_WITHOUT_APP, false]],
+      opened: [],
+      commands: [inject('https://zxing.org/')],
+    },
   ],
   [
     'a new window',
@@ -237,7 +238,7 @@ describe('intent: links', () => {
     ],
     [
       'no app and a fallback that is not a web page',
-      'intent://scan/#Intent;scheme=zxingx;S.browser_fallback_url=javascript%3Aalert(1);end',
+      'intent://scan/#Intent;scheme=qrcode;S.browser_fallback_url=javascript%3Aalert(1);end',
       [],
       [],
     ],

@@ -8,11 +8,11 @@ type HostNode = { type: unknown; props: Record<string, unknown> };
 
 // The apps on the phone, by scheme. The manifest asks the system about none of them, so
 // on Android 11 and later `canOpenURL` sees none; `openURL` starts any that is installed.
-export const INSTALLED = ['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', 'zxing'];
+const INSTALLED = ['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', 'zxing'];
 const QUERIED: string[] = [];
 const schemeOf = (url: string) => url.slice(0, url.indexOf(':')).toLowerCase();
 
-export function launchEngine({ installed = INSTALLED } = {}) {
+export function launchEngine() {
   const app = launch();
   const { ActivityIndicator, Linking, Platform, UIManager } = require('react-native');
   const native: Native = require('react-native-webview/lib/NativeRNCWebViewModule').default;
@@ -21,7 +21,7 @@ export function launchEngine({ installed = INSTALLED } = {}) {
     return QUERIED.includes(schemeOf(url as string));
   });
   jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-    if (!installed.includes(schemeOf(url as string))) throw new Error(`No app takes ${url}`);
+    if (!INSTALLED.includes(schemeOf(url as string))) throw new Error(`No app takes ${url}`);
     opened.push(url as string);
     return true;
   });
