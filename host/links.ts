@@ -18,7 +18,7 @@ const IN_VIEW = /^(https?|about|data|blob):/i;
 // Every request reaches the screen's own check. The component's default would ask the
 // system whether an app takes the link first, and Android 11 and later answer that only
 // for the schemes the manifest lists, so app links would be dropped unasked.
-export const ORIGINS_IN_VIEW = ['*'];
+export const EVERY_ORIGIN = ['*'];
 
 // `topFrame` is false only where the engine says so (iOS): a frame inside a page shows
 // what the engine renders, and never launches an app.

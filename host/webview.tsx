@@ -6,7 +6,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { ORIGINS_IN_VIEW, routeNewWindow, routeRequest, type Route } from './links';
+import { EVERY_ORIGIN, routeNewWindow, routeRequest, type Route } from './links';
 import { afterDeath, firstEngine } from './recovery';
 import type { ErrorReport, PageReport, SiteWebViewProps } from './types';
 
@@ -109,7 +109,7 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
       key={engine.generation}
       ref={view}
       source={engine.source}
-      originWhitelist={ORIGINS_IN_VIEW}
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={handleRequest}
       onOpenWindow={handleOpenWindow}
       onLoadStart={handleLoadStart}
