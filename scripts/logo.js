@@ -81,9 +81,9 @@ function placement({ word, width, height, wordWidth }) {
 }
 
 // Paints the word in white, on `background` or on transparency.
-function render(spec) {
-  const { width, height, background } = spec;
-  const { parts, box, scale, left, top } = placement(spec);
+function render(drawing) {
+  const { width, height, background } = drawing;
+  const { parts, box, scale, left, top } = placement(drawing);
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -110,8 +110,8 @@ const round = (n) => Math.round(n * 100) / 100;
 
 // The same word as an SVG in the image's own pixel space, so that a 150 box scales it
 // exactly as it scales the image.
-function svg(spec, attributes) {
-  const { parts, scale, toImage } = placement(spec);
+function svg(drawing, attributes) {
+  const { parts, scale, toImage } = placement(drawing);
   const point = (ux, uy) => toImage(ux, uy).map(round).join(' ');
   const strokes = [];
   const dots = [];
@@ -136,7 +136,7 @@ function svg(spec, attributes) {
     }
   }
   return (
-    `<svg ${attributes} viewBox="0 0 ${spec.width} ${spec.height}">` +
+    `<svg ${attributes} viewBox="0 0 ${drawing.width} ${drawing.height}">` +
     `<path d="${strokes.join('')}" fill="none" stroke="#fff" stroke-width="${round(STROKE * scale)}" stroke-linecap="round"/>` +
     `<g fill="#fff">${dots.join('')}</g></svg>`
   );
@@ -171,9 +171,9 @@ const PAGE_LOGO = /<svg id="splash-logo"[^]*?<\/svg>/;
 const pageLogo = () => svg(LOGO, 'id="splash-logo" role="img" aria-label="Brivana"');
 
 async function main() {
-  for (const [name, spec] of Object.entries(IMAGES)) {
-    fs.writeFileSync(path.join(ROOT, 'images', name), render(spec));
-    console.log(`images/${name}: ${spec.width}x${spec.height}`);
+  for (const [name, drawing] of Object.entries(IMAGES)) {
+    fs.writeFileSync(path.join(ROOT, 'images', name), render(drawing));
+    console.log(`images/${name}: ${drawing.width}x${drawing.height}`);
   }
   const page = fs.readFileSync(PAGE, 'utf8');
   if (!PAGE_LOGO.test(page)) throw new Error(`no <svg id="splash-logo"> in ${PAGE}`);
