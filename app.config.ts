@@ -2,7 +2,8 @@ import 'tsx/cjs';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { BLOCKED_PERMISSIONS, PERMISSIONS, withDownloads } from './config/android';
+import { BLOCKED_PERMISSIONS, PERMISSIONS, withStorageCap, withWebContent } from './config/android';
+import { APP_TRANSPORT_SECURITY, USAGE_DESCRIPTIONS } from './config/ios';
 import { resolveStartUrl, START_URL_SETTING } from './config/starturl';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from './src/brand';
 
@@ -10,57 +11,61 @@ const LOGO = './images/brivana.png';
 const APP_ID = 'com.brivana.app';
 
 export default function appConfig(): ExpoConfig {
-  return withDownloads({
-    name: TITLE,
-    slug: 'brivana',
-    version: '1.0.0',
-    orientation: 'default',
-    userInterfaceStyle: 'light',
-    primaryColor: PRIMARY_COLOUR,
-    // The root view behind everything, so no frame is ever white.
-    backgroundColor: BRAND_COLOUR,
-    icon: './images/icon.png',
-    android: {
-      package: APP_ID,
-      adaptiveIcon: {
-        foregroundImage: './images/adaptive-icon.png',
-        backgroundColor: BRAND_COLOUR,
-      },
-      permissions: PERMISSIONS,
-      blockedPermissions: BLOCKED_PERMISSIONS,
-    },
-    ios: {
-      bundleIdentifier: APP_ID,
-      supportsTablet: true,
-      infoPlist: {
-        CFBundleDevelopmentRegion: 'en_US',
-        CFBundleLocalizations: ['en'],
-      },
-    },
-    web: {
+  return withWebContent(
+    withStorageCap({
       name: TITLE,
-      shortName: TITLE,
-      lang: 'en',
-      themeColor: BRAND_COLOUR,
+      slug: 'brivana',
+      version: '1.0.0',
+      orientation: 'default',
+      userInterfaceStyle: 'light',
+      primaryColor: PRIMARY_COLOUR,
+      // The root view behind everything, so no frame is ever white.
       backgroundColor: BRAND_COLOUR,
-      favicon: './images/favicon.png',
-      bundler: 'metro',
-      output: 'single',
-    },
-    plugins: [
-      [
-        'expo-splash-screen',
-        {
+      icon: './images/icon.png',
+      android: {
+        package: APP_ID,
+        adaptiveIcon: {
+          foregroundImage: './images/adaptive-icon.png',
           backgroundColor: BRAND_COLOUR,
-          image: LOGO,
-          imageWidth: 150,
-          resizeMode: 'contain',
         },
+        permissions: PERMISSIONS,
+        blockedPermissions: BLOCKED_PERMISSIONS,
+      },
+      ios: {
+        bundleIdentifier: APP_ID,
+        supportsTablet: true,
+        infoPlist: {
+          CFBundleDevelopmentRegion: 'en_US',
+          CFBundleLocalizations: ['en'],
+          ...USAGE_DESCRIPTIONS,
+          NSAppTransportSecurity: APP_TRANSPORT_SECURITY,
+        },
+      },
+      web: {
+        name: TITLE,
+        shortName: TITLE,
+        lang: 'en',
+        themeColor: BRAND_COLOUR,
+        backgroundColor: BRAND_COLOUR,
+        favicon: './images/favicon.png',
+        bundler: 'metro',
+        output: 'single',
+      },
+      plugins: [
+        [
+          'expo-splash-screen',
+          {
+            backgroundColor: BRAND_COLOUR,
+            image: LOGO,
+            imageWidth: 150,
+            resizeMode: 'contain',
+          },
+        ],
+        'expo-system-ui',
       ],
-      'expo-system-ui',
-    ],
-    extra: {
-      startUrl: resolveStartUrl(process.env[START_URL_SETTING]),
-    },
-  });
+      extra: {
+        startUrl: resolveStartUrl(process.env[START_URL_SETTING]),
+      },
+    }),
+  );
 }

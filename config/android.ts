@@ -1,11 +1,13 @@
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 export const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-// Added by the toolchain's template and libraries; the app uses none of them.
+// Added by the toolchain's template and libraries; the app uses none of them. CAMERA
+// must never be declared: the web view's file chooser skips the camera, and the bare
+// capture intent throws, when CAMERA is declared but not granted.
 export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
@@ -16,7 +18,17 @@ export const BLOCKED_PERMISSIONS = [
 // older need the storage permission for that.
 export const STORAGE_MAX_SDK = '28';
 
-export const withDownloads: ConfigPlugin = (config) =>
+// A file input with `capture` starts the camera app only if the system shows it one,
+// which from Android 11 on it does only for actions the manifest queries.
+export const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+
+// Without these the system recreates the activity, and with it the web view, for a new
+// font size or language, losing the page. The font size reaches the page as its text
+// zoom instead. Display size (`density`) stays out: React Native does not lay out again
+// for it.
+export const HANDLED_CONFIG_CHANGES = ['fontScale', 'locale', 'layoutDirection'];
+
+export const withStorageCap: ConfigPlugin = (config) =>
   withAndroidManifest(config, (cfg) => {
     for (const permission of cfg.modResults.manifest['uses-permission'] ?? []) {
       if (permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE') {
@@ -26,5 +38,22 @@ export const withDownloads: ConfigPlugin = (config) =>
         });
       }
     }
+    return cfg;
+  });
+
+// What the web view needs from the app's manifest: plain http pages (the app itself makes
+// no requests of its own), the camera app for photo inputs, and a page that survives a
+// change of font size or language.
+export const withWebContent: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (cfg) => {
+    const manifest = cfg.modResults;
+    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:usesCleartextTraffic'] =
+      'true';
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const changes = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+    const added = HANDLED_CONFIG_CHANGES.filter((change) => !changes.includes(change));
+    activity.$['android:configChanges'] = [...changes, ...added].join('|');
+    const queries = (manifest.manifest.queries ??= [{}]);
+    (queries[0].intent ??= []).push({ action: [{ $: { 'android:name': IMAGE_CAPTURE } }] });
     return cfg;
   });

@@ -5,7 +5,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BLOCKED_PERMISSIONS, PERMISSIONS, STORAGE_MAX_SDK } from '../config/android';
+import plistParser from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import {
+  BLOCKED_PERMISSIONS,
+  HANDLED_CONFIG_CHANGES,
+  IMAGE_CAPTURE,
+  PERMISSIONS,
+  STORAGE_MAX_SDK,
+} from '../config/android';
+import { USAGE_DESCRIPTIONS } from '../config/ios';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from '../src/brand';
 import { mergedPermissions } from './manifest';
 
@@ -42,63 +52,115 @@ function scratchCopy(): string {
 }
 
 const read = (file: string) => fs.readFileSync(file, 'utf8');
-const xmlValue = (xml: string, tag: string, name: string) =>
-  new RegExp(`<${tag} name="${name}"[^>]*>([^<]*)</${tag}>`).exec(xml)?.[1];
-const plistValue = (plist: string, key: string) =>
-  new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
 
-function checkAndroid(dir: string) {
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+
+async function resourceValue(file: string, kind: 'string' | 'color', name: string) {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+  return xml.resources[kind]?.find((item) => item.$.name === name)?._;
+}
+
+async function checkAndroid(dir: string) {
   const res = path.join(dir, 'android', 'app', 'src', 'main', 'res');
-  const strings = read(path.join(res, 'values', 'strings.xml'));
-  const colors = read(path.join(res, 'values', 'colors.xml'));
-  check('android label', xmlValue(strings, 'string', 'app_name') === TITLE);
-  check('android theme primary', xmlValue(colors, 'color', 'colorPrimary') === PRIMARY_COLOUR);
+  const strings = path.join(res, 'values', 'strings.xml');
+  const colors = path.join(res, 'values', 'colors.xml');
+  check('android label', (await resourceValue(strings, 'string', 'app_name')) === TITLE);
+  check(
+    'android theme primary',
+    (await resourceValue(colors, 'color', 'colorPrimary')) === PRIMARY_COLOUR,
+  );
   check(
     'android light appearance only',
-    xmlValue(strings, 'string', 'expo_system_ui_user_interface_style') === 'light',
+    (await resourceValue(strings, 'string', 'expo_system_ui_user_interface_style')) === 'light',
   );
   check(
     'android splash background',
-    xmlValue(colors, 'color', 'splashscreen_background') === BRAND_COLOUR,
+    (await resourceValue(colors, 'color', 'splashscreen_background')) === BRAND_COLOUR,
   );
   check(
     'android window background',
-    xmlValue(colors, 'color', 'activityBackground') === BRAND_COLOUR,
+    (await resourceValue(colors, 'color', 'activityBackground')) === BRAND_COLOUR,
   );
   check(
     'android splash logo',
     fs.existsSync(path.join(res, 'drawable-xxhdpi', 'splashscreen_logo.png')),
   );
 
-  const manifest = read(path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
-  const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => m[1]);
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+  checkPermissions(manifest);
+  checkWebContent(manifest);
+}
+
+function checkPermissions(manifest: Manifest) {
+  const permissions = (manifest.manifest['uses-permission'] ?? []).map(
+    ({ $ }) => $ as Record<string, string | undefined>,
+  );
+  const name = (attrs: Record<string, string | undefined>) => attrs['android:name']!;
   const granted = permissions
-    .filter((attrs) => !attrs.includes('tools:node="remove"'))
-    .map((attrs) => /android:name="([^"]+)"/.exec(attrs)![1])
+    .filter((attrs) => attrs['tools:node'] !== 'remove')
+    .map(name)
     .sort();
   check('android permissions', granted.join() === [...PERMISSIONS].sort().join(), granted.join());
-  const storage = permissions.find((attrs) => attrs.includes('WRITE_EXTERNAL_STORAGE')) ?? '';
+  const storage = permissions.find((attrs) => name(attrs).endsWith('WRITE_EXTERNAL_STORAGE'));
   check(
     'android storage permission only for old versions',
-    storage.includes(`android:maxSdkVersion="${STORAGE_MAX_SDK}"`),
-    storage,
+    storage?.['android:maxSdkVersion'] === STORAGE_MAX_SDK,
+    JSON.stringify(storage),
   );
-  const removed = permissions
-    .filter((attrs) => attrs.includes('tools:node="remove"'))
-    .map((attrs) => /android:name="([^"]+)"/.exec(attrs)![1]);
+  const removed = permissions.filter((attrs) => attrs['tools:node'] === 'remove').map(name);
   check(
     'android blocked permissions',
-    BLOCKED_PERMISSIONS.every((name) => removed.includes(name)),
+    BLOCKED_PERMISSIONS.every((blocked) => removed.includes(blocked)),
     removed.join(),
   );
+}
+
+function checkWebContent(manifest: Manifest) {
+  const intents = (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
   // Nothing asks the system whether an app takes a link, so no link schemes are queried.
-  const queried = [...manifest.matchAll(/<data android:scheme="([^"]+)"/g)].map((m) => m[1]);
+  const schemes = intents.flatMap((intent) =>
+    (intent.data ?? []).map((data) => data.$['android:scheme']),
+  );
   check(
     'android link queries: only the template https',
-    queried.join() === 'https',
-    queried.join(),
+    schemes.join() === 'https',
+    schemes.join(),
+  );
+  const actions = intents.flatMap((intent) =>
+    (intent.action ?? []).map((action) => action.$['android:name']),
+  );
+  check(
+    'android camera app queried for photo inputs',
+    actions.includes(IMAGE_CAPTURE),
+    actions.join(),
+  );
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  check(
+    'android plain http pages allowed',
+    application.$['android:usesCleartextTraffic'] === 'true',
+  );
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const changes = (activity.$['android:configChanges'] ?? '').split('|');
+  check(
+    'android activity kept across rotation, resizing, dark mode, font size and language',
+    [...TEMPLATE_CONFIG_CHANGES, ...HANDLED_CONFIG_CHANGES].every((c) => changes.includes(c)) &&
+      !changes.includes('density'),
+    changes.join('|'),
   );
 }
+
+// What the template already handles without recreating the activity.
+const TEMPLATE_CONFIG_CHANGES = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'uiMode',
+  'smallestScreenSize',
+];
 
 // What a build really gets, once every library's manifest is merged in.
 const RELEASE_PERMISSIONS = [
@@ -126,9 +188,19 @@ function checkIos(dir: string) {
   const ios = path.join(dir, 'ios');
   const project = fs.readdirSync(ios).find((name) => name.endsWith('.xcodeproj'))!;
   const appDir = path.join(ios, project.replace(/\.xcodeproj$/, ''));
-  const plist = read(path.join(appDir, 'Info.plist'));
-  check('ios display name', plistValue(plist, 'CFBundleDisplayName') === TITLE);
-  check('ios light style', plistValue(plist, 'UIUserInterfaceStyle') === 'Light');
+  const plist = plistParser.parse(read(path.join(appDir, 'Info.plist')));
+  check('ios display name', plist.CFBundleDisplayName === TITLE);
+  check('ios light style', plist.UIUserInterfaceStyle === 'Light');
+  for (const key of Object.keys(USAGE_DESCRIPTIONS)) {
+    const reason = plist[key];
+    check(`ios ${key}`, typeof reason === 'string' && reason.trim() !== '', String(reason));
+  }
+  const ats = plist.NSAppTransportSecurity ?? {};
+  check(
+    'ios plain http in web content only',
+    ats.NSAllowsArbitraryLoadsInWebContent === true && ats.NSAllowsArbitraryLoads !== true,
+    JSON.stringify(ats),
+  );
   const pbxproj = read(path.join(ios, project, 'project.pbxproj'));
   const ids = new Set(
     [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]),
@@ -153,7 +225,7 @@ async function main() {
   const dir = scratchCopy();
   try {
     expo(dir, ['prebuild', '--no-install', '--clean']);
-    checkAndroid(dir);
+    await checkAndroid(dir);
     await checkMergedManifest(dir);
     checkIos(dir);
     checkBundles(dir);
