@@ -1,5 +1,6 @@
-// What a fresh web view opens after the engine behind the last one died. A page that
-// kills its renderer every time would otherwise be reopened for ever.
+// What a fresh web view opens: after the engine behind the last one died, and when the app
+// comes back to the foreground with nothing usable on screen. A page that kills its
+// renderer every time would otherwise be reopened for ever.
 
 // A death this soon after the last reopening counts as the reopened page failing too.
 export const ENGINE_RETRY_WINDOW_MS = 30_000;
@@ -16,8 +17,8 @@ export type Engine = {
   reopenedAt: number;
 };
 
-export function firstEngine(startUrl: string): Engine {
-  return { generation: 0, source: { uri: startUrl }, deaths: 0, reopenedAt: -Infinity };
+export function firstEngine(pageUrl: string): Engine {
+  return { generation: 0, source: { uri: pageUrl }, deaths: 0, reopenedAt: -Infinity };
 }
 
 export function afterDeath(engine: Engine, now: number, pageUrl: string, startUrl: string): Engine {
@@ -30,4 +31,31 @@ export function afterDeath(engine: Engine, now: number, pageUrl: string, startUr
     deaths,
     reopenedAt: now,
   };
+}
+
+type Return = {
+  // The view shows a failed load, and nothing else.
+  stranded: boolean;
+  now: number;
+  loadedUrl: string | null;
+  startUrl: string;
+};
+
+// Back in the foreground. A failed load gets a fresh view on the page that last loaded; a
+// renderer given up on gets one more start on the start address, given up again if it
+// dies within the window. A page that loaded is left as it is.
+export function afterReturn(
+  engine: Engine,
+  { stranded, now, loadedUrl, startUrl }: Return,
+): Engine {
+  if (!engine.source) {
+    return {
+      generation: engine.generation + 1,
+      source: { uri: startUrl },
+      deaths: ENGINE_DEATHS_BEFORE_GIVING_UP - 1,
+      reopenedAt: now,
+    };
+  }
+  if (!stranded) return engine;
+  return { ...engine, generation: engine.generation + 1, source: { uri: loadedUrl ?? startUrl } };
 }

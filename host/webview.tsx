@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, Platform } from 'react-native';
+import { AppState, Linking, Platform, useWindowDimensions } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -7,7 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { EVERY_ORIGIN, routeNewWindow, routeRequest, type Route } from './links';
-import { afterDeath, firstEngine } from './recovery';
+import { afterDeath, afterReturn, firstEngine } from './recovery';
 import type { ErrorReport, PageReport, SiteWebViewProps } from './types';
 
 const FRAME_MS = 1000 / 60;
@@ -17,54 +17,101 @@ const FRAME_MS = 1000 / 60;
 // already being delivered, when the error waits for the next frame's: two frames cover both.
 export const ANDROID_FINISH_HOLD_MS = Math.floor(2 * FRAME_MS);
 
+// What this process has shown, which outlives any one web view: a screen mounted again
+// (its activity recreated) reopens the page the person was on, and a return after a failed
+// load reopens the page that last loaded.
+const visited = { page: null as string | null, loaded: null as string | null };
+
 // The system web view, reporting `onLoad` only for pages that really loaded, leaving a
-// failed page to the engine's own error display, and surviving its engine's death.
+// failed page to the engine's own display, and surviving its engine's death.
 export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewProps) {
   const view = useRef<NativeWebView>(null);
   const heldFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastUrl = useRef(source.uri);
+  // Whether what this view shows is a failed load, and whether any page loaded in it.
+  const failed = useRef(false);
+  const loadedHere = useRef(false);
   const [startUrl] = useState(source.uri);
-  const [engine, setEngine] = useState(() => firstEngine(startUrl));
+  const [engine, setEngine] = useState(() => firstEngine(visited.page ?? startUrl));
+  const { fontScale } = useWindowDimensions();
 
   const dropHeldFinish = useCallback(() => {
     if (heldFinish.current !== null) clearTimeout(heldFinish.current);
     heldFinish.current = null;
   }, []);
 
+  // Called before a fresh view replaces this one: nothing of the old one carries over.
+  const forgetView = useCallback(() => {
+    dropHeldFinish();
+    failed.current = false;
+    loadedHere.current = false;
+  }, [dropHeldFinish]);
+
   useEffect(() => dropHeldFinish, [dropHeldFinish]);
 
   const handleLoadStart = useCallback(
     (event: PageReport) => {
-      lastUrl.current = event.nativeEvent.url;
+      visited.page = event.nativeEvent.url;
       onLoadStart?.(event);
     },
     [onLoadStart],
   );
 
+  const loaded = useCallback(
+    (event: PageReport) => {
+      visited.page = visited.loaded = event.nativeEvent.url;
+      failed.current = false;
+      loadedHere.current = true;
+      onLoad?.(event);
+    },
+    [onLoad],
+  );
+
   const handleLoad = useCallback(
     (event: PageReport) => {
-      lastUrl.current = event.nativeEvent.url;
+      visited.page = event.nativeEvent.url;
       if (Platform.OS !== 'android') {
-        onLoad?.(event);
+        loaded(event);
         return;
       }
       dropHeldFinish();
       heldFinish.current = setTimeout(() => {
         heldFinish.current = null;
-        onLoad?.(event);
+        loaded(event);
       }, ANDROID_FINISH_HOLD_MS);
     },
-    [onLoad, dropHeldFinish],
+    [loaded, dropHeldFinish],
   );
 
   const handleError = useCallback(
     (event: ErrorReport) => {
-      // Keeps the component's own error view from covering the engine's error page.
+      // Keeps the component's own error view from covering the engine's.
       event.preventDefault();
       dropHeldFinish();
+      // Android's engine puts its error page in place of the page. iOS reports only
+      // navigations that failed before they showed anything, and keeps the page it had:
+      // it is stranded only where it had none, with nothing drawn at all.
+      if (Platform.OS === 'ios' && loadedHere.current) visited.page = visited.loaded;
+      else failed.current = true;
     },
     [dropHeldFinish],
   );
+
+  // No retry while the person is in the app; coming back to it is the way out of a failed
+  // load, once per return.
+  useEffect(() => {
+    let away = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') away = true;
+      if (state !== 'active' || !away) return;
+      away = false;
+      const stranded = failed.current;
+      if (stranded) forgetView();
+      setEngine((current) =>
+        afterReturn(current, { stranded, now: Date.now(), loadedUrl: visited.loaded, startUrl }),
+      );
+    });
+    return () => subscription.remove();
+  }, [forgetView, startUrl]);
 
   const follow = useCallback((route: Route) => {
     if (route.kind === 'load') {
@@ -96,9 +143,10 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
   // A dead engine's view is replaced by a fresh one rather than reloaded: iOS's reload
   // would put the component's own white loading view over the page.
   const handleEngineDeath = useCallback(() => {
-    dropHeldFinish();
-    setEngine((current) => afterDeath(current, Date.now(), lastUrl.current, startUrl));
-  }, [dropHeldFinish, startUrl]);
+    forgetView();
+    const pageUrl = visited.page ?? startUrl;
+    setEngine((current) => afterDeath(current, Date.now(), pageUrl, startUrl));
+  }, [forgetView, startUrl]);
 
   // Given up: the brand colour behind the screen shows alone.
   if (!engine.source) return null;
@@ -110,6 +158,8 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
       ref={view}
       source={engine.source}
       originWhitelist={EVERY_ORIGIN}
+      // Android's engine reads the system font size only when a view is made.
+      textZoom={Platform.OS === 'android' ? Math.round(fontScale * 100) : undefined}
       onShouldStartLoadWithRequest={handleRequest}
       onOpenWindow={handleOpenWindow}
       onLoadStart={handleLoadStart}

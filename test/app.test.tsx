@@ -305,23 +305,29 @@ describe('a page that fails to load', () => {
 });
 
 describe('rebuilds', () => {
+  // What React Native sends JS when the window turns or is resized.
+  const resize = (app: ReturnType<typeof launch>, width: number, height: number) =>
+    app.act(() => {
+      const window = { width, height, scale: 3, fontScale: 1 };
+      const {
+        default: events,
+      } = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter');
+      events.emit('didUpdateDimensions', { window, screen: window });
+    });
+
   it('keep one web view with the same source and never reload it', () => {
     const app = launch();
-    const { MyApp } = require('../src/main');
-    const { createElement } = require('react');
-    const stack = app.screen.getByTestId('site-stack');
-    for (let i = 0; i < 20; i++) {
-      app.fireEvent(stack, 'layout', {
-        nativeEvent: {
-          layout: { x: 0, y: 0, width: i % 2 ? 640 : 320, height: i % 2 ? 320 : 640 },
-        },
-      });
-      app.app.rerender(createElement(MyApp));
+    for (let i = 0; i < 10; i++) {
+      if (i % 2) resize(app, 844, 390);
+      else resize(app, 390, 844);
+      app.rebuild();
     }
+    const during = app.stub.record.renders.length;
     finish(app, app.startUrl);
-    app.app.rerender(createElement(MyApp));
+    resize(app, 390, 844);
+    app.rebuild();
+    expect(during).toBeGreaterThan(20);
     const sources = new Set(app.stub.record.renders.map((props) => props.source));
-    expect(app.stub.record.renders.length).toBeGreaterThan(20);
     expect(sources.size).toBe(1);
     expect(app.stub.record.mounts).toBe(1);
     expect(app.stub.record.unmounts).toBe(0);

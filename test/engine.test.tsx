@@ -6,6 +6,16 @@ import { SPLASH_TIMEOUT_MS } from '../src/webview';
 import { launchEngine, type Engine } from './engine';
 
 jest.unmock('react-native-webview');
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: (reply: (state: object) => void) => reply({ app_state: 'active' }),
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+}));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
@@ -218,7 +228,7 @@ describe('engine sequences through the real component', () => {
     if (expected.opened) expect(engine.opened).toEqual(expected.opened);
     if (expected.commands) expect(engine.commands()).toEqual(expected.commands);
     expect(engine.libraryCover()).toBe(false);
-    expect(engine.views()).toHaveLength(1);
+    expect(engine.views().length).toBe(1);
   });
 });
 
@@ -325,10 +335,10 @@ describe('when the web engine dies', () => {
     expect(source(engine)).toBe(HOME);
     play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [death]]);
     // The brand colour alone: no dead view, nothing white.
-    expect(engine.views()).toEqual([]);
+    expect(engine.views().length).toBe(0);
     expect(engine.screen.queryByTestId('site-stack')).not.toBeNull();
     play(engine, [SPLASH_TIMEOUT_MS * 20]);
-    expect(engine.views()).toEqual([]);
+    expect(engine.views().length).toBe(0);
     expect(engine.overlayShown()).toBe(false);
   });
 
@@ -345,13 +355,8 @@ describe('the soft keyboard', () => {
   // As React Native's root view reports it from Android 11 on: the keyboard's height
   // above the system bars, and where its top edge is.
   const keyboard = (engine: Engine, name: string, height: number) =>
-    engine.act(() => {
-      const {
-        default: events,
-      } = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter');
-      events.emit(name, {
-        endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
-      });
+    engine.deviceEvent(name, {
+      endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
     });
   const room = (engine: Engine) =>
     StyleSheet.flatten(engine.screen.getByTestId('site-stack').props.style).marginBottom ?? 0;
@@ -365,6 +370,137 @@ describe('the soft keyboard', () => {
     expect(room(engine)).toBe(Platform.OS === 'android' ? 320 : 0);
     keyboard(engine, 'keyboardDidHide', 0);
     expect(room(engine)).toBe(0);
+    expect(engine.view()).toBe(view);
+    expect(engine.commands()).toEqual([]);
+  });
+});
+
+describe('coming back to the app', () => {
+  const death = Platform.OS === 'android' ? rendererGone : contentGone;
+  const source = (engine: Engine) => (engine.view().props.source as { uri: string }).uri;
+  // Android's engine reports a finish and then the error; iOS a failed provisional
+  // navigation alone.
+  const failure = (url: string): Step[] =>
+    Platform.OS === 'android'
+      ? [finish(url), error(url, -2, 'net::ERR_INTERNET_DISCONNECTED')]
+      : [error(url, -1009, 'The Internet connection appears to be offline.')];
+  const loads = (url: string): Batch[] => [[start(url)], [finish(url)], ANDROID_FINISH_HOLD_MS];
+
+  type Row = [string, 'android' | 'ios' | 'both', Batch[], string | null];
+  // The address a fresh view opens on return, or null where the view is left as it is.
+  const ROWS: Row[] = [
+    ['a failed first load', 'both', [[start(HOME)], failure(HOME)], HOME],
+    [
+      'a failed link after a loaded page',
+      'android',
+      [...loads(HOME), [start(PAGE)], failure(PAGE)],
+      HOME,
+    ],
+    // iOS keeps showing the page it had: nothing is stranded.
+    [
+      'a failed link after a loaded page',
+      'ios',
+      [...loads(HOME), [start(PAGE)], failure(PAGE)],
+      null,
+    ],
+    [
+      'a failed link after a reopened page',
+      'both',
+      [...loads(PAGE), [death], [start(PAGE)], failure(PAGE)],
+      PAGE,
+    ],
+    ['a page that loaded', 'both', [...loads(HOME), ...loads(PAGE)], null],
+    [
+      'a page that loaded after a failure',
+      'both',
+      [[start(HOME)], failure(HOME), ...loads(PAGE)],
+      null,
+    ],
+  ];
+  const rows = ROWS.filter(([, platform]) => platform === 'both' || platform === Platform.OS);
+
+  it.each(rows)('after %s (%s)', (_, __, batches, reopened) => {
+    const engine = launchEngine();
+    play(engine, [...batches, SPLASH_TIMEOUT_MS]);
+    const before = engine.view();
+    const lines = engine.lines();
+    engine.appState('inactive', 'background');
+    expect(engine.view()).toBe(before);
+    engine.appState('active');
+    if (reopened === null) expect(engine.view()).toBe(before);
+    else {
+      expect(engine.view()).not.toBe(before);
+      expect(source(engine)).toBe(reopened);
+    }
+    // A fresh view, never a reload, and nothing of the splash or the library comes back.
+    expect(engine.commands()).toEqual([]);
+    expect(engine.overlayShown()).toBe(false);
+    expect(engine.libraryCover()).toBe(false);
+    expect(engine.lines()).toEqual(lines);
+  });
+
+  it('reopens at most once a return, and never while the person stays', () => {
+    const engine = launchEngine();
+    play(engine, [[start(HOME)], failure(HOME), SPLASH_TIMEOUT_MS]);
+    const stranded = engine.view();
+    // A notification shade or a call: the app never went to the background.
+    engine.appState('inactive', 'active');
+    expect(engine.view()).toBe(stranded);
+    engine.appState('background', 'active');
+    const fresh = engine.view();
+    expect(fresh).not.toBe(stranded);
+    // Still offline: the fresh view fails too, and stays as the engine shows it.
+    play(engine, [[start(HOME)], failure(HOME), SPLASH_TIMEOUT_MS * 10]);
+    engine.appState('active');
+    expect(engine.view()).toBe(fresh);
+    expect(engine.lines()).not.toContain(finished(HOME));
+    // Online again, on the next return.
+    engine.appState('background', 'active');
+    play(engine, loads(HOME));
+    expect(engine.lines().at(-1)).toBe(finished(HOME));
+    expect(engine.overlayShown()).toBe(false);
+  });
+
+  it('gives a renderer that was given up on one fresh start on the start address', () => {
+    const engine = launchEngine();
+    play(engine, [[start(PAGE)], [death], [death], [death]]);
+    expect(engine.views().length).toBe(0);
+    engine.appState('background', 'active');
+    expect(source(engine)).toBe(HOME);
+    // Dying again at once gives up again, until the next return.
+    play(engine, [1000, [death]]);
+    expect(engine.views().length).toBe(0);
+    engine.appState('background', 'active');
+    expect(source(engine)).toBe(HOME);
+    expect(engine.commands()).toEqual([]);
+  });
+});
+
+describe('a screen mounted again in the same process', () => {
+  it('reopens the page the person was on, with no splash', () => {
+    const engine = launchEngine();
+    play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS, [start(PAGE)]]);
+    play(engine, [[finish(PAGE)], ANDROID_FINISH_HOLD_MS]);
+    engine.remount();
+    expect((engine.view().props.source as { uri: string }).uri).toBe(PAGE);
+    expect(engine.overlayShown()).toBe(false);
+    play(engine, [SPLASH_TIMEOUT_MS]);
+    expect(engine.overlayShown()).toBe(false);
+  });
+});
+
+describe('the system font size', () => {
+  it('reaches the page as its text zoom on Android, in the same view, with no reload', () => {
+    const engine = launchEngine();
+    play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
+    const view = engine.view();
+    engine.fontScale(1);
+    const zoom = () => engine.view().props.textZoom;
+    expect(zoom()).toBe(Platform.OS === 'android' ? 100 : undefined);
+    engine.fontScale(1.3);
+    expect(zoom()).toBe(Platform.OS === 'android' ? 130 : undefined);
+    engine.fontScale(0.855);
+    expect(zoom()).toBe(Platform.OS === 'android' ? 86 : undefined);
     expect(engine.view()).toBe(view);
     expect(engine.commands()).toEqual([]);
   });

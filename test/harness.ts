@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 type Stub = typeof import('./webview-stub');
 type Testing = typeof import('@testing-library/react-native/pure');
@@ -10,6 +10,10 @@ afterEach(() => {
   cleanup = null;
 });
 
+function Process({ children }: { children: ReactNode }) {
+  return children;
+}
+
 // Starts the app in a fresh module registry, as a new process would: the splash flag
 // starts true again and the web view stand-in has recorded nothing.
 export function launch() {
@@ -20,12 +24,23 @@ export function launch() {
   const { MyApp } = require('../src/main');
   const { START_URL } = require('../src/site');
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const app = testing.render(createElement(MyApp));
+  // The process holds the app; the app can be mounted again inside it.
+  let mounts = 0;
+  const tree = () => createElement(Process, null, createElement(MyApp, { key: mounts }));
+  const app = testing.render(tree());
   const overlayShown = () => testing.screen.queryByTestId('splash-overlay') !== null;
   // Runs code that changes the screen, as the engine's reports and timers do.
   const act = (work: () => void) => testing.act(work);
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
   const lines = () => log.mock.calls.map((call) => call.join(' '));
+  // The screen torn down and mounted again in the same process, as when Android
+  // recreates the activity: module state lives on, React state does not.
+  const remount = () => {
+    mounts += 1;
+    app.rerender(tree());
+  };
+  // The toolkit describing the app again, as after a change it does not handle itself.
+  const rebuild = () => app.rerender(tree());
   return {
     ...testing,
     app,
@@ -35,5 +50,7 @@ export function launch() {
     act,
     advance,
     lines,
+    remount,
+    rebuild,
   };
 }
