@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { SiteWebViewProps } from './types';
@@ -16,11 +16,12 @@ export function WebView({ source, style, onLoadStart, onLoad }: SiteWebViewProps
   const lastUrl = useRef(firstUrl);
   const check = useRef<Reachability | null>(null);
 
-  // Runs once: the screen's handlers keep their identity across rebuilds.
+  // The first page's start is told once, whatever the handler is by then.
+  const reportStart = useEffectEvent((url: string) => onLoadStart?.({ nativeEvent: { url } }));
   useEffect(() => {
     check.current = { url: firstUrl, reachable: isReachable(firstUrl) };
-    onLoadStart?.({ nativeEvent: { url: firstUrl } });
-  }, [firstUrl, onLoadStart]);
+    reportStart(firstUrl);
+  }, [firstUrl]);
 
   const handleFrameLoad = useCallback(() => {
     const page = frame.current?.contentWindow;

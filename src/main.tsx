@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
 
-import { keepLaunchScreen } from '../host/launch';
 import { SafeAreaRoot } from '../host/safearea';
 import { StatusBarBand } from '../host/statusbar';
 import { BRAND_COLOUR } from './brand';
@@ -17,8 +16,6 @@ export function MyApp() {
 }
 
 export function main() {
-  // The launch screen stays up until the splash overlay is up in its place.
-  keepLaunchScreen();
   registerRootComponent(MyApp);
 }
 

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useKeyboardInset } from '../host/keyboard';
-import { releaseLaunchScreen } from '../host/launch';
+import { keepLaunchScreen, releaseLaunchScreen } from '../host/launch';
 import { SafeAreaFrame } from '../host/safearea';
 import type { PageReport, ProgressReport } from '../host/types';
 import { WebView } from '../host/webview';
@@ -14,27 +14,45 @@ export const SPLASH_TIMEOUT_MS = 5000;
 // Whether the splash overlay still covers the site. It belongs to the process, not to
 // the screen: once the overlay has gone it never comes back.
 let loading = true;
+const rebuilds = new Set<() => void>();
 
-// Kept in one place so that rebuilds hand the web view the very same source.
-const SOURCE = { uri: START_URL };
+// The native launch screen stays up until the overlay has taken its place unseen (laid
+// out with its logo drawn), or has gone before that; it gives way once.
+let launchScreenUp = true;
+keepLaunchScreen();
 
-export function WebViewPage() {
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const keyboardInset = useKeyboardInset();
+function giveWay() {
+  if (!launchScreenUp) return;
+  launchScreenUp = false;
+  releaseLaunchScreen();
+}
 
-  const dismiss = useCallback(() => {
+const splash = {
+  isLoading: () => loading,
+  subscribe(rebuild: () => void) {
+    rebuilds.add(rebuild);
+    return () => {
+      rebuilds.delete(rebuild);
+    };
+  },
+  // The dismissal: the one request that sets `loading` false and rebuilds the screen.
+  dismiss() {
     if (!loading) return;
     loading = false;
-    // The overlay may go before it was ready: the launch screen goes with it.
-    releaseLaunchScreen();
-    rebuild();
-  }, []);
+    giveWay();
+    rebuilds.forEach((rebuild) => rebuild());
+  },
+};
+
+export function WebViewPage() {
+  const showSplash = useSyncExternalStore(splash.subscribe, splash.isLoading);
+  const keyboardInset = useKeyboardInset();
 
   useEffect(() => {
     // Cleared on unmount so that a screen that is gone is never rebuilt.
-    const timer = setTimeout(dismiss, SPLASH_TIMEOUT_MS);
+    const timer = setTimeout(splash.dismiss, SPLASH_TIMEOUT_MS);
     return () => clearTimeout(timer);
-  }, [dismiss]);
+  }, []);
 
   const onLoadStart = useCallback(({ nativeEvent }: PageReport) => {
     console.log(`Page started loading: ${nativeEvent.url}`);
@@ -44,13 +62,10 @@ export function WebViewPage() {
     console.log(`WebView is loading (progress : ${Math.round(nativeEvent.progress * 100)}%)`);
   }, []);
 
-  const onLoad = useCallback(
-    ({ nativeEvent }: PageReport) => {
-      console.log(`Page finished loading: ${nativeEvent.url}`);
-      dismiss();
-    },
-    [dismiss],
-  );
+  const onLoad = useCallback(({ nativeEvent }: PageReport) => {
+    console.log(`Page finished loading: ${nativeEvent.url}`);
+    splash.dismiss();
+  }, []);
 
   return (
     <SafeAreaFrame style={styles.frame}>
@@ -74,11 +89,14 @@ export function WebViewPage() {
           onLoadProgress={onLoadProgress}
           onLoad={onLoad}
         />
-        {loading && <SplashOverlay onReady={releaseLaunchScreen} />}
+        {showSplash && <SplashOverlay onReady={giveWay} />}
       </View>
     </SafeAreaFrame>
   );
 }
+
+// Kept in one place so that rebuilds hand the web view the very same source.
+const SOURCE = { uri: START_URL };
 
 const styles = StyleSheet.create({
   frame: {

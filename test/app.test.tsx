@@ -4,7 +4,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ANDROID_FINISH_HOLD_MS } from '../host/webview';
 import { BRAND_COLOUR, WHITE } from '../src/brand';
 import { TAGLINE } from '../src/overlay';
-import { SPLASH_TIMEOUT_MS } from '../src/webview';
 import { launch } from './harness';
 
 const OTHER_SITE = 'https://example.org/';
@@ -74,9 +73,22 @@ describe('first frame', () => {
   it('releases the launch screen with an overlay that goes before it was ready', () => {
     const app = launch();
     const splash = require('expo-splash-screen');
-    app.advance(SPLASH_TIMEOUT_MS);
+    app.advance(5000);
     expect(app.overlayShown()).toBe(false);
-    expect(splash.hide).toHaveBeenCalled();
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases the launch screen once on the usual path: overlay ready, then the page', () => {
+    const app = launch();
+    const splash = require('expo-splash-screen');
+    app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
+    });
+    app.fireEvent(app.screen.getByTestId('logo'), 'load', { nativeEvent: {} });
+    finish(app, app.startUrl);
+    app.advance(5000);
+    expect(app.overlayShown()).toBe(false);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 
   it('paints the status bar band in the brand colour', () => {
@@ -247,14 +259,14 @@ describe('splash dismissal', () => {
     finish(app, app.startUrl);
     expect(app.overlayShown()).toBe(false);
     const renders = app.stub.record.renders.length;
-    app.advance(SPLASH_TIMEOUT_MS);
+    app.advance(5000);
     expect(app.overlayShown()).toBe(false);
     expect(app.stub.record.renders.length).toBe(renders);
   });
 
   it('goes after five seconds when no page finishes, and not before', () => {
     const app = launch();
-    app.advance(SPLASH_TIMEOUT_MS - 1);
+    app.advance(4999);
     expect(app.overlayShown()).toBe(true);
     app.advance(1);
     expect(app.overlayShown()).toBe(false);
@@ -274,14 +286,13 @@ describe('splash dismissal', () => {
     expect(app.lines()).toContain(`Page finished loading: ${OTHER_SITE}`);
   });
 
-  it('stays silent when the app closes within five seconds', () => {
+  it('never runs the dismissal for a screen that is gone', () => {
     const app = launch();
-    const errors = jest.spyOn(console, 'error');
+    const splash = require('expo-splash-screen');
     app.advance(2000);
     app.app.unmount();
-    app.advance(SPLASH_TIMEOUT_MS * 2);
-    expect(errors).not.toHaveBeenCalled();
-    expect(jest.getTimerCount()).toBe(0);
+    app.advance(10000);
+    expect(splash.hide).not.toHaveBeenCalled();
   });
 });
 
@@ -299,7 +310,7 @@ describe('a page that fails to load', () => {
     app.advance(ANDROID_FINISH_HOLD_MS);
     expect(app.lines()).toEqual([`Page started loading: ${app.startUrl}`]);
     expect(app.overlayShown()).toBe(true);
-    app.advance(SPLASH_TIMEOUT_MS);
+    app.advance(5000);
     expect(app.overlayShown()).toBe(false);
   });
 });

@@ -1,9 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { ENGINE_RETRY_WINDOW_MS } from '../host/recovery';
 import { ANDROID_FINISH_HOLD_MS } from '../host/webview';
-import { SPLASH_TIMEOUT_MS } from '../src/webview';
-import { launchEngine, type Engine } from './engine';
+import { launchPhone, type Phone } from './engine';
 
 jest.unmock('react-native-webview');
 jest.unmock('react-native/Libraries/AppState/AppState');
@@ -25,6 +23,9 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 }));
 
 const FRAME_MS = 1000 / 60;
+// The design's fixed times, written out so that a changed constant fails a test.
+const SPLASH_TIMEOUT_MS = 5000;
+const ENGINE_RETRY_WINDOW_MS = 30_000;
 const HOME = 'https://brivana.com/';
 const PAGE = 'https://brivana.com/services';
 
@@ -43,7 +44,7 @@ async function settle() {
 }
 
 // One native event, or a navigation request, as the engine makes it.
-type Step = (engine: Engine) => void;
+type Step = (engine: Phone) => void;
 const start: (url: string) => Step = (url) => (e) =>
   e.emit('onLoadingStart', e.page(url, { loading: true }));
 const progress: (value: number) => Step = (value) => (e) =>
@@ -65,7 +66,7 @@ const contentGone: Step = (e) => e.emit('onContentProcessDidTerminate', e.page(P
 // A batch is what one native dispatch hands to JS at once; a number waits that long.
 type Batch = Step[] | number;
 
-function play(engine: Engine, batches: Batch[]) {
+function play(engine: Phone, batches: Batch[]) {
   for (const batch of batches) {
     if (typeof batch === 'number') engine.advance(batch);
     else engine.act(() => batch.forEach((step) => step(engine)));
@@ -97,7 +98,7 @@ type Expected = {
   lines?: string[];
   overlay?: boolean;
   answers?: [string, boolean][];
-  opened?: string[];
+  handed?: string[];
   commands?: unknown[][];
 };
 type Case = [string, 'android' | 'ios' | 'both', Batch[], Expected];
@@ -159,20 +160,21 @@ const CASES: Case[] = [
         ['https://example.org/', true],
         ['about:blank', true],
       ],
-      opened: [],
+      handed: [],
     },
   ],
   [
     'phone apps and app links outside the queries',
     'both',
     PHONE_LINKS.map((url) => [request(url)]),
-    { answers: PHONE_LINKS.map((url) => [url, false]), opened: PHONE_LINKS },
+    { answers: PHONE_LINKS.map((url) => [url, false]), handed: PHONE_LINKS },
   ],
   [
     'a scheme no app takes',
     'both',
     [[request('unknown-app:do')]],
-    { answers: [['unknown-app:do', false]], opened: [], commands: [] },
+    // Handed to the system, which refuses it: nothing else happens.
+    { answers: [['unknown-app:do', false]], handed: ['unknown-app:do'], commands: [] },
   ],
   [
     'an app link inside an embedded frame',
@@ -188,14 +190,14 @@ const CASES: Case[] = [
         ['about:srcdoc', true],
         ['https://maps.example/', true],
       ],
-      opened: [],
+      handed: [],
     },
   ],
   [
     'intent: with its app',
     'android',
     [[request(INTENT_WITH_APP)]],
-    { answers: [[INTENT_WITH_APP, false]], opened: ['zxing://scan/'], commands: [] },
+    { answers: [[INTENT_WITH_APP, false]], handed: ['zxing://scan/'], commands: [] },
   ],
   [
     'intent: without its app: the web fallback loads in the view',
@@ -203,7 +205,7 @@ const CASES: Case[] = [
     [[request(INTENT_WITHOUT_APP)]],
     {
       answers: [[INTENT_WITHOUT_APP, false]],
-      opened: [],
+      handed: ['qrcode://scan/'],
       commands: [inject('https://zxing.org/')],
     },
   ],
@@ -211,21 +213,21 @@ const CASES: Case[] = [
     'a new window',
     'both',
     [[newWindow('https://example.org/offre')], [newWindow('tel:+33102030405')]],
-    { commands: [inject('https://example.org/offre')], opened: ['tel:+33102030405'] },
+    { commands: [inject('https://example.org/offre')], handed: ['tel:+33102030405'] },
   ],
 ];
 
 describe('engine sequences through the real component', () => {
   const cases = CASES.filter(([, platform]) => platform === 'both' || platform === Platform.OS);
   it.each(cases)('%s', async (_, __, batches, expected) => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, batches);
     await settle();
     engine.advance(ANDROID_FINISH_HOLD_MS);
     if (expected.lines) expect(engine.lines()).toEqual(expected.lines);
     if (expected.overlay !== undefined) expect(engine.overlayShown()).toBe(expected.overlay);
     if (expected.answers) expect(engine.answers()).toEqual(expected.answers);
-    if (expected.opened) expect(engine.opened).toEqual(expected.opened);
+    if (expected.handed) expect(engine.handed).toEqual(expected.handed);
     if (expected.commands) expect(engine.commands()).toEqual(expected.commands);
     expect(engine.libraryCover()).toBe(false);
     expect(engine.views().length).toBe(1);
@@ -249,7 +251,7 @@ describe('intent: links', () => {
     [
       'no app and a fallback that is not a web page',
       'intent://scan/#Intent;scheme=qrcode;S.browser_fallback_url=javascript%3Aalert(1);end',
-      [],
+      ['qrcode://scan/'],
       [],
     ],
     ['nothing to open', 'intent:#Intent;component=com.evil/.Steal;end', [], []],
@@ -260,20 +262,20 @@ describe('intent: links', () => {
       [],
     ],
   ])('%s', async (_, url, opened, commands) => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[request(url)]]);
     await settle();
     expect(engine.answers()).toEqual([[url, false]]);
-    expect(engine.opened).toEqual(opened);
+    expect(engine.handed).toEqual(opened);
     expect(engine.commands()).toEqual(commands);
   });
 
   it.each(['', 'about:blank', undefined])('ignores a new window for %p', async (targetUrl) => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[(e) => e.emit('onOpenWindow', { ...e.page(HOME), targetUrl })]]);
     await settle();
     expect(engine.commands()).toEqual([]);
-    expect(engine.opened).toEqual([]);
+    expect(engine.handed).toEqual([]);
   });
 });
 
@@ -281,7 +283,7 @@ describe('the Android finish hold', () => {
   const onAndroid = Platform.OS === 'android' ? it : it.skip;
 
   onAndroid('ends the splash at most two frames after the engine finished', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(HOME)], [finish(HOME)], Math.floor(FRAME_MS)]);
     // An error in the next frame's batch could still come.
     expect(engine.overlayShown()).toBe(true);
@@ -290,8 +292,16 @@ describe('the Android finish hold', () => {
     expect(engine.lines()).toEqual([started(HOME), finished(HOME)]);
   });
 
+  onAndroid('drops a finish held by a view that then went', () => {
+    const engine = launchPhone();
+    play(engine, [[start(HOME), finish(HOME)]]);
+    engine.remount();
+    play(engine, [ANDROID_FINISH_HOLD_MS]);
+    expect(engine.lines()).toEqual([started(HOME)]);
+  });
+
   onAndroid('drops a finish held by a view whose renderer then died', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(HOME), finish(HOME), rendererGone], ANDROID_FINISH_HOLD_MS]);
     expect(engine.lines()).toEqual([started(HOME)]);
   });
@@ -300,10 +310,10 @@ describe('the Android finish hold', () => {
 describe('when the web engine dies', () => {
   // Android's renderer and iOS's content process end the same way for the app.
   const death = Platform.OS === 'android' ? rendererGone : contentGone;
-  const source = (engine: Engine) => (engine.view().props.source as { uri: string }).uri;
+  const source = (engine: Phone) => (engine.view().props.source as { uri: string }).uri;
 
   it('opens the page it showed in a fresh view, and the splash keeps its rules', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(HOME)], [start(PAGE)], [death]]);
     const fresh = engine.view();
     expect(source(engine)).toBe(PAGE);
@@ -318,7 +328,7 @@ describe('when the web engine dies', () => {
     ['online', [[start(PAGE)], [finish(PAGE)]], [started(PAGE), finished(PAGE)]],
     ['offline', [[start(PAGE)], [error(PAGE, -1009, 'offline')]], [started(PAGE)]],
   ])('leaves nothing of the library over the page, %s', (_, reopened, lines) => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(PAGE)], [finish(PAGE)], ANDROID_FINISH_HOLD_MS, [death]]);
     const before = engine.lines().length;
     play(engine, [...(reopened as Batch[]), ANDROID_FINISH_HOLD_MS]);
@@ -328,7 +338,7 @@ describe('when the web engine dies', () => {
   });
 
   it('falls back to the start address, then gives up, when the renderer keeps dying', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(PAGE)], [death]]);
     expect(source(engine)).toBe(PAGE);
     play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [start(PAGE)], [death]]);
@@ -343,7 +353,7 @@ describe('when the web engine dies', () => {
   });
 
   it('counts afresh once a reopened page has lived 30 seconds', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     for (let round = 0; round < 4; round++) {
       play(engine, [[start(PAGE)], [death], ENGINE_RETRY_WINDOW_MS]);
       expect(source(engine)).toBe(PAGE);
@@ -354,15 +364,15 @@ describe('when the web engine dies', () => {
 describe('the soft keyboard', () => {
   // As React Native's root view reports it from Android 11 on: the keyboard's height
   // above the system bars, and where its top edge is.
-  const keyboard = (engine: Engine, name: string, height: number) =>
+  const keyboard = (engine: Phone, name: string, height: number) =>
     engine.deviceEvent(name, {
       endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
     });
-  const room = (engine: Engine) =>
+  const room = (engine: Phone) =>
     StyleSheet.flatten(engine.screen.getByTestId('site-stack').props.style).marginBottom ?? 0;
 
   it('gives a form low on the page its room on Android, and gives it back', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
     const view = engine.view();
     keyboard(engine, 'keyboardDidShow', 320);
@@ -377,7 +387,7 @@ describe('the soft keyboard', () => {
 
 describe('coming back to the app', () => {
   const death = Platform.OS === 'android' ? rendererGone : contentGone;
-  const source = (engine: Engine) => (engine.view().props.source as { uri: string }).uri;
+  const source = (engine: Phone) => (engine.view().props.source as { uri: string }).uri;
   // Android's engine reports a finish and then the error; iOS a failed provisional
   // navigation alone.
   const failure = (url: string): Step[] =>
@@ -420,7 +430,7 @@ describe('coming back to the app', () => {
   const rows = ROWS.filter(([, platform]) => platform === 'both' || platform === Platform.OS);
 
   it.each(rows)('after %s (%s)', (_, __, batches, reopened) => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [...batches, SPLASH_TIMEOUT_MS]);
     const before = engine.view();
     const lines = engine.lines();
@@ -440,7 +450,7 @@ describe('coming back to the app', () => {
   });
 
   it('reopens at most once a return, and never while the person stays', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(HOME)], failure(HOME), SPLASH_TIMEOUT_MS]);
     const stranded = engine.view();
     // A notification shade or a call: the app never went to the background.
@@ -462,7 +472,7 @@ describe('coming back to the app', () => {
   });
 
   it('gives a renderer that was given up on one fresh start on the start address', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(PAGE)], [death], [death], [death]]);
     expect(engine.views().length).toBe(0);
     engine.appState('background', 'active');
@@ -478,7 +488,7 @@ describe('coming back to the app', () => {
 
 describe('a screen mounted again in the same process', () => {
   it('reopens the page the person was on, with no splash', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS, [start(PAGE)]]);
     play(engine, [[finish(PAGE)], ANDROID_FINISH_HOLD_MS]);
     engine.remount();
@@ -491,7 +501,7 @@ describe('a screen mounted again in the same process', () => {
 
 describe('the system font size', () => {
   it('reaches the page as its text zoom on Android, in the same view, with no reload', () => {
-    const engine = launchEngine();
+    const engine = launchPhone();
     play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
     const view = engine.view();
     engine.fontScale(1);

@@ -9,20 +9,18 @@ type HostNode = { type: unknown; props: Record<string, unknown> };
 // The apps on the phone, by scheme. The manifest asks the system about none of them, so
 // on Android 11 and later `canOpenURL` sees none; `openURL` starts any that is installed.
 const INSTALLED = ['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', 'zxing'];
-const QUERIED: string[] = [];
 const schemeOf = (url: string) => url.slice(0, url.indexOf(':')).toLowerCase();
 
-export function launchEngine() {
+export function launchPhone() {
   const app = launch();
   const { ActivityIndicator, Linking, Platform, UIManager } = require('react-native');
   const native: Native = require('react-native-webview/lib/NativeRNCWebViewModule').default;
-  const opened: string[] = [];
-  jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => {
-    return QUERIED.includes(schemeOf(url as string));
-  });
+  // Every link handed to the system, whether an app took it or not.
+  const handed: string[] = [];
+  jest.spyOn(Linking, 'canOpenURL').mockImplementation(async () => false);
   jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+    handed.push(url as string);
     if (!INSTALLED.includes(schemeOf(url as string))) throw new Error(`No app takes ${url}`);
-    opened.push(url as string);
     return true;
   });
   const commands = jest.spyOn(UIManager, 'dispatchViewManagerCommand');
@@ -109,7 +107,7 @@ export function launchEngine() {
     page,
     emit,
     request,
-    opened,
+    handed,
     // [url, shouldStart] for each navigation asked about, in order.
     answers: () =>
       native.shouldStartLoadWithLockIdentifier.mock.calls.map(([shouldStart, id]) => [
@@ -125,4 +123,4 @@ export function launchEngine() {
   };
 }
 
-export type Engine = ReturnType<typeof launchEngine>;
+export type Phone = ReturnType<typeof launchPhone>;

@@ -1,0 +1,100 @@
+import { routeIntent, routeNewWindow, routeRequest } from '../host/links';
+
+// Where each link goes, as pure rules; what the web view library makes of them is in
+// engine.test.tsx.
+
+describe('a navigation the engine asks about', () => {
+  it.each([
+    ['a web page', 'https://brivana.com/contact', true, { kind: 'view' }],
+    ['a plain http page', 'http://old.example.fr/', true, { kind: 'view' }],
+    ['a blank document', 'about:blank', true, { kind: 'view' }],
+    ['an inline frame document', 'about:srcdoc', false, { kind: 'view' }],
+    ['a generated document', 'data:text/html,<p>hi</p>', false, { kind: 'view' }],
+    ['a blob a page made', 'blob:https://brivana.com/5b1e', true, { kind: 'view' }],
+    ['a web page in a frame', 'https://maps.example/embed', false, { kind: 'view' }],
+    [
+      'an app link',
+      'whatsapp://send?phone=33102030405',
+      true,
+      { kind: 'system', url: 'whatsapp://send?phone=33102030405' },
+    ],
+    ['an app link in a frame', 'tel:+33102030405', false, { kind: 'drop' }],
+    [
+      'an intent: link in a frame',
+      'intent://scan/#Intent;scheme=zxing;end',
+      false,
+      { kind: 'drop' },
+    ],
+    [
+      'an intent: link',
+      'intent://scan/#Intent;scheme=zxing;end',
+      true,
+      { kind: 'system', url: 'zxing://scan/' },
+    ],
+  ])('%s: %s', (_, url, topFrame, route) => {
+    expect(routeRequest(url, topFrame)).toEqual(route);
+  });
+});
+
+describe('an intent: link', () => {
+  const FALLBACK = 'S.browser_fallback_url=https%3A%2F%2Fzxing.org%2Fscan%3Fq%3D1';
+  it.each([
+    [
+      'its plain link, and the fallback',
+      `intent://scan/#Intent;scheme=zxing;${FALLBACK};end`,
+      { kind: 'system', url: 'zxing://scan/', fallback: 'https://zxing.org/scan?q=1' },
+    ],
+    [
+      'a wrapped web page, in the view',
+      'intent://brivana.com/a#Intent;scheme=https;end',
+      { kind: 'load', url: 'https://brivana.com/a' },
+    ],
+    [
+      'no "//": only the fallback',
+      `intent:scan#Intent;scheme=zxing;${FALLBACK};end`,
+      { kind: 'load', url: 'https://zxing.org/scan?q=1' },
+    ],
+    ['no "//" and no fallback', 'intent:scan#Intent;scheme=zxing;end', { kind: 'drop' }],
+    ['a scheme with a space', 'intent://scan/#Intent;scheme=zx ing;end', { kind: 'drop' }],
+    ['a scheme starting with a digit', 'intent://scan/#Intent;scheme=1zxing;end', { kind: 'drop' }],
+    [
+      'a fallback with bad %-encoding',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fa.fr%2F%E0%A4%A;end',
+      { kind: 'system', url: 'zxing://scan/', fallback: undefined },
+    ],
+    [
+      'a fallback that is not a web page',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(1);end',
+      { kind: 'system', url: 'zxing://scan/', fallback: undefined },
+    ],
+    ['no scheme and no fallback', 'intent:#Intent;component=com.evil/.Steal;end', { kind: 'drop' }],
+    ['no #Intent part', 'intent://scan/', { kind: 'drop' }],
+  ])('%s', (_, url, route) => {
+    expect(routeIntent(url)).toEqual(route);
+  });
+});
+
+describe("a page's request for a new window", () => {
+  it.each([
+    ['no address', undefined, { kind: 'drop' }],
+    ['an empty address', '', { kind: 'drop' }],
+    ['a blank window', 'about:blank', { kind: 'drop' }],
+    [
+      'a web page, in the same view',
+      'https://example.org/offre',
+      { kind: 'load', url: 'https://example.org/offre' },
+    ],
+    [
+      'an app link',
+      'mailto:contact@brivana.com',
+      { kind: 'system', url: 'mailto:contact@brivana.com' },
+    ],
+    [
+      'an intent: link',
+      'intent://scan/#Intent;scheme=zxing;end',
+      { kind: 'system', url: 'zxing://scan/' },
+    ],
+  ])('%s', (_, url, route) => {
+    expect(routeNewWindow(url)).toEqual(route);
+  });
+});
