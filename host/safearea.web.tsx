@@ -15,22 +15,11 @@ type Props = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 const inset = (side: 'top' | 'right' | 'bottom' | 'left') =>
   `env(safe-area-inset-${side})` as DimensionValue;
 
-export function SafeAreaRoot({ style, children }: Props) {
-  return <View style={[styles.root, style]}>{children}</View>;
-}
-
 export function SafeAreaFrame({ style, children }: Props) {
   return <View style={[styles.frame, style]}>{children}</View>;
 }
 
-export function useTopInset(): DimensionValue {
-  return inset('top');
-}
-
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-  },
   frame: {
     paddingTop: inset('top'),
     paddingRight: inset('right'),

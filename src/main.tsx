@@ -1,17 +1,14 @@
 import { registerRootComponent } from 'expo';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { SafeAreaRoot } from '../host/safearea';
-import { StatusBarBand } from '../host/statusbar';
 import { BRAND_COLOUR } from './brand';
 import { WebViewPage } from './webview';
 
 export function MyApp() {
   return (
-    <SafeAreaRoot style={styles.root}>
-      <StatusBarBand colour={BRAND_COLOUR} />
+    <View testID="app-root" style={styles.root}>
       <WebViewPage />
-    </SafeAreaRoot>
+    </View>
   );
 }
 
@@ -21,8 +18,10 @@ export function main() {
 
 main();
 
+// Behind everything, the status bar included: no frame is ever white.
 const styles = StyleSheet.create({
   root: {
+    flex: 1,
     backgroundColor: BRAND_COLOUR,
   },
 });

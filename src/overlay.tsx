@@ -21,7 +21,7 @@ const FRENCH = {
   ...(Platform.OS === 'web' && { lang: 'fr' }),
 } as TextProps;
 
-// The logo is wider than tall, so `contain` fits its width to the box.
+// The logo is wider than tall, so `contain` fits its width to its 150 square, centred.
 const LOGO = require('../images/brivana.png');
 
 // The logo is named for screen readers. In the browser the label lands on the image
@@ -51,17 +51,15 @@ export function SplashOverlay({ onReady }: Props) {
   return (
     <View testID="splash-overlay" style={styles.overlay} onLayout={() => settled('layout')}>
       <View testID="splash-centre" style={styles.centre}>
-        <View testID="logo-box" style={styles.logoBox}>
-          <Image
-            testID="logo"
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            {...LOGO_NAME}
-            onLoad={() => settled('logo')}
-            onError={() => settled('logo')}
-          />
-        </View>
+        <Image
+          testID="logo"
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          {...LOGO_NAME}
+          onLoad={() => settled('logo')}
+          onError={() => settled('logo')}
+        />
         <Spinner colour={WHITE} />
       </View>
       <Text style={styles.tagline} {...FRENCH}>
@@ -82,12 +80,6 @@ const styles = StyleSheet.create({
   },
   centre: {
     flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoBox: {
-    width: 150,
-    height: 150,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -91,10 +91,18 @@ describe('first frame', () => {
     expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 
-  it('paints the status bar band in the brand colour', () => {
+  it('leaves the status bar over the brand colour, the screen inside every inset', () => {
     const app = launch();
-    const band = StyleSheet.flatten(app.screen.getByTestId('status-bar-band').props.style);
-    expect(band).toMatchObject({ position: 'absolute', top: 0, backgroundColor: BRAND_COLOUR });
+    const root = app.screen.getByTestId('app-root');
+    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ backgroundColor: BRAND_COLOUR });
+    const frame = root.find((node) => (node.type as unknown) === 'RNCSafeAreaView');
+    expect(frame.props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
+    expect(frame.findByProps({ testID: 'site-stack' })).toBeTruthy();
   });
 });
 
@@ -119,11 +127,8 @@ describe('splash overlay content', () => {
     expect(logo.props.source).toEqual(require('../images/brivana.png'));
     expect(logo.props.resizeMode).toBe('contain');
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 150, height: 150 });
-    const box = app.screen.getByTestId('logo-box');
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 150, height: 150 });
-    expect(layers(box)).toEqual(['logo']);
     const column = app.screen.getByTestId('splash-centre');
-    expect(layers(column)).toEqual(['logo-box', 'spinner']);
+    expect(layers(column)).toEqual(['logo', 'spinner']);
     const spinner = app.screen.getByTestId('spinner');
     expect(StyleSheet.flatten(spinner.props.style)).toMatchObject({
       borderWidth: 4,
