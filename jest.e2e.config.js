@@ -3,7 +3,7 @@ module.exports = {
   displayName: 'browser',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  globalSetup: '<rootDir>/e2e/global-setup.js',
+  globalSetup: '<rootDir>/e2e/global-setup.ts',
   testTimeout: 30000,
   maxWorkers: 1,
 };

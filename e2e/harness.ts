@@ -3,36 +3,20 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { type Marks, recordMarks } from '../scripts/browser';
+import { ROOT } from '../scripts/expo';
+import { demoStartUrl, serveDemo, type SiteOptions } from '../scripts/servers';
+import { APP } from './ports';
 
-export { BRAND_RGB } from '../scripts/browser';
-
-const { ROOT, serveApp, serveSite } = require('../scripts/webhost');
-const ports = require('./ports');
-
-export const START_URL = `http://127.0.0.1:${ports.SITE}/`;
+export const START_URL = demoStartUrl(APP);
 export const OVERLAY = '[data-testid="splash-overlay"]';
 // The page's own HTML splash, until the app takes over.
 export const SPLASH = '#splash';
-const APP_URL = `http://127.0.0.1:${ports.APP}/`;
+const APP_URL = `http://127.0.0.1:${APP}/`;
 export const VIEWPORT = { width: 390, height: 844 };
 
-type Server = { url: string; close(): Promise<void> };
-type Site = Server & { requests: { method: string; path: string; mode?: string }[] };
-type SiteOptions = { slow?: string[]; slowMs?: number; firstLoadMs?: number };
-
-let app: Server | null = null;
-
-export async function startAppServer() {
-  app = await serveApp(path.join(ROOT, 'dist', 'e2e'), ports.APP);
-}
-
-export async function stopAppServer() {
-  await app?.close();
-}
-
-// Opens the app in a new page, with the demo site up (or down, with `site: null`).
+// Opens the app in a new page, with the demo site up (or unreachable, with `site: null`).
 export async function openApp(browser: Browser, site: SiteOptions | null = {}) {
-  const server: Site | null = site ? await serveSite(ports.SITE, site) : null;
+  const server = await serveDemo(path.join(ROOT, 'dist', 'e2e'), APP, site);
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const lines: string[] = [];
@@ -54,7 +38,7 @@ export async function openApp(browser: Browser, site: SiteOptions | null = {}) {
     },
     close: async () => {
       await context.close();
-      await server?.close();
+      await server.close();
     },
   };
 }

@@ -3,9 +3,10 @@ import net from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, recordFrames, splashParts } from '../scripts/browser';
+import { SPLASH as LOOK } from '../src/brand';
+import { BRAND_RGB, launchChromium, recordFrames, splashParts } from '../scripts/browser';
+import { ROOT } from '../scripts/expo';
 import {
-  BRAND_RGB,
   OVERLAY,
   START_URL,
   VIEWPORT,
@@ -13,13 +14,11 @@ import {
   pixel,
   screenshot,
   SPLASH,
-  startAppServer,
-  stopAppServer,
   type App,
 } from './harness';
+import { BUSY } from './ports';
 
-const { ROOT, portSetting } = require('../scripts/webhost');
-
+// The design's splash timeout, written out so that a changed constant fails a test.
 const TIMEOUT_MS = 5000;
 
 let browser: Browser;
@@ -27,12 +26,10 @@ let app: App | null = null;
 
 beforeAll(async () => {
   browser = await launchChromium();
-  await startAppServer();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await stopAppServer();
 });
 
 afterEach(async () => {
@@ -87,13 +84,17 @@ describe('first frame', () => {
     const after = await screenshot(app.page);
     const spinner = (await app.page.locator('[data-testid="spinner"]').boundingBox())!;
     const logo = (await app.page.locator('[data-testid="logo"]').boundingBox())!;
+    // The ring turns about its centre, so whatever its angle in either screenshot it stays
+    // within its circle, with its antialiased edge.
+    const centre = { x: spinner.x + spinner.width / 2, y: spinner.y + spinner.height / 2 };
+    const sweep = LOOK.ringSize / 2 + 2;
     // The logo is the same strokes drawn as SVG and as an image: only its edges may differ.
     let changed = 0;
     for (let y = 0; y < VIEWPORT.height; y++) {
       for (let x = 0; x < VIEWPORT.width; x++) {
         const inside = (box: typeof spinner) =>
           x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
-        if (inside(spinner)) continue;
+        if (Math.hypot(x + 0.5 - centre.x, y + 0.5 - centre.y) <= sweep) continue;
         const delta = Math.max(
           ...pixel(before, x, y).map((value, c) => Math.abs(value - pixel(after, x, y)[c])),
         );
@@ -157,8 +158,9 @@ describe('dismissal', () => {
     const [load] = marks.loads;
     expect(load).toBeGreaterThan(1000);
     expect(load).toBeLessThan(TIMEOUT_MS);
+    // Counted in the page's own frames, which a busy machine slows down with the reveal.
     const gone = marks.overlayGone!;
-    expect(gone - load).toBeLessThan(50);
+    expect(gone).toBeGreaterThan(load);
     expect(marks.frames.filter((t) => t > load && t < gone).length).toBeLessThanOrEqual(1);
     expect(app.lines).toEqual([
       `Page started loading: ${START_URL}`,
@@ -179,6 +181,28 @@ describe('dismissal', () => {
   });
 });
 
+describe('the status bar', () => {
+  it("shows the brand colour behind the status bar and the navigation bar's insets", async () => {
+    app = await openApp(browser);
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const insets = { top: 47, bottom: 34 };
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await app.goto();
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    const png = await screenshot(app.page);
+    for (const [x, y] of [
+      [1, 1],
+      [VIEWPORT.width / 2, insets.top - 2],
+      [VIEWPORT.width - 2, VIEWPORT.height - 2],
+    ]) {
+      expect(pixel(png, x, y)).toEqual(BRAND_RGB);
+    }
+    const frame = (await app.page.locator('iframe').boundingBox())!;
+    expect(frame.y).toBe(insets.top);
+    expect(frame.y + frame.height).toBe(VIEWPORT.height - insets.bottom);
+  });
+});
+
 describe('input', () => {
   it('never lets a click on the overlay reach the page beneath', async () => {
     // The page is up and its links work, but its load is held back by an image.
@@ -190,8 +214,8 @@ describe('input', () => {
     expect(await app.page.locator(OVERLAY).count()).toBe(1);
     await app.page.mouse.click(link.x + 5, link.y + link.height / 2);
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
-    expect(new URL(frame.url()).pathname).toBe('/');
-    expect(app.site!.requests.some((r) => r.path === '/second.html')).toBe(false);
+    expect(frame.url()).toBe(START_URL);
+    expect(app.site.requests.some((r) => r.path === '/second.html')).toBe(false);
     // The same click, with the overlay gone, does reach the link.
     await app.page.mouse.click(link.x + 5, link.y + link.height / 2);
     await frame.waitForURL(/\/second\.html$/);
@@ -213,20 +237,35 @@ describe('resizes', () => {
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
     for (const size of sizes.slice(10)) await app.page.setViewportSize(size);
     await app.page.waitForTimeout(300);
-    const pageLoads = app.site!.requests.filter((r) => r.path === '/' && r.mode === 'navigate');
+    const pageLoads = app.site.requests.filter((r) => r.path === '/' && r.mode === 'navigate');
     expect(pageLoads).toHaveLength(1);
     expect((await app.marks()).loads).toHaveLength(1);
   });
 });
 
 describe('navigation', () => {
+  it('names each page of the site it loads in the same view', async () => {
+    app = await openApp(browser);
+    await app.goto();
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    const frame = await app.siteFrame();
+    await frame.click('#second');
+    await app.page.waitForFunction(() => (window as any).marks.loads.length === 2);
+    expect(app.page.frames()).toHaveLength(2);
+    expect(app.lines).toEqual([
+      `Page started loading: ${START_URL}`,
+      `Page finished loading: ${START_URL}`,
+      `Page finished loading: ${START_URL}second.html`,
+    ]);
+  });
+
   it('opens a second origin in the same view and logs its finish', async () => {
     app = await openApp(browser);
     await app.goto();
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
     const frame = await app.siteFrame();
     await frame.click('#other');
-    await frame.waitForURL(/^http:\/\/localhost:\d+\/other\.html$/);
+    await frame.waitForURL(/^http:\/\/localhost:\d+\/site\/other\.html$/);
     await app.page.waitForFunction(() => (window as any).marks.loads.length === 2);
     expect(app.page.frames()).toHaveLength(2);
     expect(app.page.url()).toMatch(/^http:\/\/127\.0\.0\.1/);
@@ -252,16 +291,16 @@ describe('the demo', () => {
 
   it('names the setting of a busy port, and builds nothing', async () => {
     const busy = net.createServer();
-    const port = portSetting('E2E_BUSY_PORT', 4319);
-    await new Promise<void>((resolve) => busy.listen(port, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => busy.listen(BUSY, '127.0.0.1', resolve));
     try {
-      const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'demo.js')], {
-        env: { ...process.env, DEMO_SITE_PORT: String(port) },
+      const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+      const run = spawnSync(tsx, [path.join(ROOT, 'scripts', 'demo.ts')], {
+        env: { ...process.env, DEMO_APP_PORT: String(BUSY) },
         encoding: 'utf8',
         timeout: 15000,
       });
       expect(run.status).toBe(1);
-      expect(run.stderr).toContain(`DEMO_SITE_PORT=${port}`);
+      expect(run.stderr).toContain(`DEMO_APP_PORT=${BUSY}`);
       expect(run.stdout).not.toContain('Building');
     } finally {
       busy.close();

@@ -7,12 +7,12 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, type Marks, recordFrames, recordMarks, splashParts } from './browser';
+import { exportBundles, exportWeb, ROOT } from './expo';
+import { demoStartUrl, serveDemo, serveFiles } from './servers';
+import { countSetting, portSetting } from './settings';
 
-const { ROOT, expo, exportWeb, serveApp, serveSite, portSetting } = require('./webhost');
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = countSetting('BENCH_RUNS', 7);
 const APP_PORT = portSetting('BENCH_APP_PORT', 4320);
-const SITE_PORT = portSetting('BENCH_SITE_PORT', 4321);
 const STATIC_PORT = portSetting('BENCH_STATIC_PORT', 4322);
 const FRAME_MS = 1000 / 60;
 const VIEWPORT = { width: 390, height: 844 };
@@ -23,22 +23,19 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// The same overlay as plain HTML and CSS, with no script at all, its logo an image file:
-// the fastest the splash can reach the screen.
-function writeStaticOverlay(dir: string) {
+// The web page's own splash with no script at all, its logo the image file: the fastest
+// the splash can reach the screen.
+function writeStaticSplash(dir: string) {
   fs.mkdirSync(dir, { recursive: true });
   fs.copyFileSync(path.join(ROOT, 'images', 'brivana.png'), path.join(dir, 'brivana.png'));
-  fs.writeFileSync(
-    path.join(dir, 'index.html'),
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Brivana</title>
-<style>html,body{height:100%;margin:0;background:#13b1cd}
-.c{position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center}
-.s{box-sizing:border-box;width:36px;height:36px;border:4px solid #fff;border-top-color:transparent;border-radius:50%;animation:r 1s linear infinite}
-@keyframes r{to{transform:rotate(360deg)}}
-p{position:absolute;bottom:32px;left:24px;right:24px;margin:0;color:#fff;font:600 12px sans-serif;text-align:center}</style>
-</head><body><div class="c"><img src="brivana.png" width="150" height="150" style="object-fit:contain"><div class="s"></div></div>
-<p>Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.</p></body></html>`,
-  );
+  const page = fs
+    .readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8')
+    .replace(/<script[^]*?<\/script>/g, '')
+    .replace(
+      /<svg id="splash-logo"[^]*?<\/svg>/,
+      '<img id="splash-logo" src="brivana.png" alt="Brivana" style="object-fit:contain">',
+    );
+  fs.writeFileSync(path.join(dir, 'index.html'), page);
 }
 
 // A bare Expo app, one empty view, bundled by the same toolchain.
@@ -57,12 +54,8 @@ function exportMinimalApp(dir: string) {
     "import { createElement } from 'react';\nimport { View } from 'react-native';\nimport { registerRootComponent } from 'expo';\nregisterRootComponent(() => createElement(View));\n",
   );
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  exportNative(dir, path.join(dir, 'dist'), ['web', 'android']);
+  exportBundles(dir, path.join(dir, 'dist'), ['web', 'android']);
   return path.join(dir, 'dist');
-}
-
-function exportNative(cwd: string, outDir: string, platforms: string[]) {
-  expo(cwd, ['export', '--output-dir', outDir, ...platforms.flatMap((p) => ['--platform', p])]);
 }
 
 function bundle(dist: string, platform: string) {
@@ -110,23 +103,26 @@ async function reveal(browser: Browser, url: string) {
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-bench-'));
-  console.log(`Building the app and a minimal app (${work}) ...`);
-  const appDist = path.join(work, 'app');
-  exportWeb(appDist, `http://127.0.0.1:${SITE_PORT}/`);
-  exportNative(ROOT, path.join(work, 'app-android'), ['android']);
-  const minimalDist = exportMinimalApp(path.join(work, 'minimal'));
-  writeStaticOverlay(path.join(work, 'static'));
-
-  const site = await serveSite(SITE_PORT);
-  const app = await serveApp(appDist, APP_PORT);
-  const staticPage = await serveApp(path.join(work, 'static'), STATIC_PORT);
-  const browser = await launchChromium();
-  const version = browser.version();
-  const paints = { app: [] as number[], static: [] as number[] };
-  const splashes = { app: [] as number[], static: [] as number[] };
-  const slowSplashes = { app: [] as number[], static: [] as number[] };
-  const reveals = { ms: [] as number[], frames: [] as number[] };
+  const servers: { close(): Promise<void> }[] = [];
+  let browser: Browser | null = null;
   try {
+    console.log(`Building the app and a minimal app (${work}) ...`);
+    const appDist = path.join(work, 'app');
+    exportWeb(appDist, demoStartUrl(APP_PORT));
+    exportBundles(ROOT, path.join(work, 'app-android'), ['android']);
+    const minimalDist = exportMinimalApp(path.join(work, 'minimal'));
+    writeStaticSplash(path.join(work, 'static'));
+
+    const app = await serveDemo(appDist, APP_PORT);
+    servers.push(app);
+    const staticPage = await serveFiles(path.join(work, 'static'), STATIC_PORT);
+    servers.push(staticPage);
+    browser = await launchChromium();
+    const version = browser.version();
+    const paints = { app: [] as number[], static: [] as number[] };
+    const splashes = { app: [] as number[], static: [] as number[] };
+    const slowSplashes = { app: [] as number[], static: [] as number[] };
+    const reveals = { ms: [] as number[], frames: [] as number[] };
     for (let run = 0; run < RUNS; run++) {
       paints.static.push(await firstPaint(browser, staticPage.url));
       paints.app.push(await firstPaint(browser, app.url));
@@ -138,49 +134,54 @@ async function main() {
       reveals.ms.push(r.ms);
       reveals.frames.push(r.frames);
     }
-  } finally {
-    await browser.close();
-    await Promise.all([site.close(), app.close(), staticPage.close()]);
-  }
 
-  const rows: [string, number, number, string][] = [
-    [
-      'first paint of the brand colour (ms)',
-      median(paints.app),
-      median(paints.static),
-      'static HTML',
-    ],
-    [
-      'whole splash: first frame with logo and tagline (ms)',
-      median(splashes.app),
-      median(splashes.static),
-      'static HTML',
-    ],
-    [
-      'whole splash on a slow link, 1.6 Mbit/s and 150 ms (ms)',
-      median(slowSplashes.app),
-      median(slowSplashes.static),
-      'static HTML',
-    ],
-    ['reveal: iframe load to overlay gone (ms)', median(reveals.ms), FRAME_MS, 'one frame'],
-    ['reveal (frames)', median(reveals.frames), 1, 'one frame'],
-    ['web bundle, gzip (KiB)', webGzip(appDist) / 1024, webGzip(minimalDist) / 1024, 'minimal app'],
-    [
-      'Android Hermes bundle (KiB)',
-      hermes(path.join(work, 'app-android')) / 1024,
-      hermes(minimalDist) / 1024,
-      'minimal app',
-    ],
-  ];
-  console.log(`\nMedians of ${RUNS} runs each, Chromium ${version}\n`);
-  console.log('| measure | app | baseline | ratio | baseline is |');
-  console.log('| --- | ---: | ---: | ---: | --- |');
-  for (const [name, value, base, what] of rows) {
-    console.log(
-      `| ${name} | ${value.toFixed(1)} | ${base.toFixed(1)} | ${(value / base).toFixed(2)} | ${what} |`,
-    );
+    const rows: [string, number, number, string][] = [
+      [
+        'first paint of the brand colour (ms)',
+        median(paints.app),
+        median(paints.static),
+        'static HTML',
+      ],
+      [
+        'whole splash: first frame with logo and tagline (ms)',
+        median(splashes.app),
+        median(splashes.static),
+        'static HTML',
+      ],
+      [
+        'whole splash on a slow link, 1.6 Mbit/s and 150 ms (ms)',
+        median(slowSplashes.app),
+        median(slowSplashes.static),
+        'static HTML',
+      ],
+      ['reveal: iframe load to overlay gone (ms)', median(reveals.ms), FRAME_MS, 'one frame'],
+      ['reveal (frames)', median(reveals.frames), 1, 'one frame'],
+      [
+        'web bundle, gzip (KiB)',
+        webGzip(appDist) / 1024,
+        webGzip(minimalDist) / 1024,
+        'minimal app',
+      ],
+      [
+        'Android Hermes bundle (KiB)',
+        hermes(path.join(work, 'app-android')) / 1024,
+        hermes(minimalDist) / 1024,
+        'minimal app',
+      ],
+    ];
+    console.log(`\nMedians of ${RUNS} runs each, Chromium ${version}\n`);
+    console.log('| measure | app | baseline | ratio | baseline is |');
+    console.log('| --- | ---: | ---: | ---: | --- |');
+    for (const [name, value, base, what] of rows) {
+      console.log(
+        `| ${name} | ${value.toFixed(1)} | ${base.toFixed(1)} | ${(value / base).toFixed(2)} | ${what} |`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+    fs.rmSync(work, { recursive: true, force: true });
   }
-  fs.rmSync(work, { recursive: true, force: true });
 }
 
 main().catch((error) => {

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { BRAND_COLOUR, SPLASH } from '../src/brand';
+
 // What the browser tests and the benchmark share: the system Chromium, and what they
 // measure in the app's page.
 
@@ -90,23 +92,35 @@ function whitePixels(png: PNG, top: number, bottom: number) {
   return white;
 }
 
-export const BRAND_RGB = [0x13, 0xb1, 0xcd];
+export const BRAND_RGB = [1, 3, 5].map((i) => parseInt(BRAND_COLOUR.slice(i, i + 2), 16));
 
 function isBrand(png: PNG, x: number, y: number) {
   const i = (y * png.width + x) * 4;
   return BRAND_RGB.every((value, c) => Math.abs(png.data[i + c] - value) <= 2);
 }
 
-// What one frame of the splash shows, by where its parts sit: the logo in the upper half
-// of the centred column, the tagline at the foot.
+// Where the splash's parts sit in a window `height` tall: the logo atop the centred
+// column of logo and spinner, the tagline's lines just above its inset from the foot.
+export function splashBands(height: number) {
+  const logoTop = (height - SPLASH.logoSize - SPLASH.ringSize) / 2;
+  const taglineFoot = height - SPLASH.taglineBottom;
+  const TAGLINE_LINES = 6;
+  return {
+    logo: [logoTop, logoTop + SPLASH.logoSize],
+    tagline: [taglineFoot - TAGLINE_LINES * SPLASH.taglineFontSize * 1.5, taglineFoot],
+    spinner: { centreY: logoTop + SPLASH.logoSize + SPLASH.ringSize / 2 },
+  } as const;
+}
+
+// What one frame of the splash shows, by where its parts sit.
 export function splashParts(png: PNG) {
   // A frame not yet on the brand colour is the blank page before the first paint.
   const drawn = isBrand(png, 1, 1);
-  const middle = png.height / 2;
+  const bands = splashBands(png.height);
   return {
     drawn,
-    logo: drawn && whitePixels(png, middle - 93, middle + 57) >= DRAWN_MIN,
-    tagline: drawn && whitePixels(png, png.height - 120, png.height - 20) >= DRAWN_MIN,
+    logo: drawn && whitePixels(png, ...bands.logo) >= DRAWN_MIN,
+    tagline: drawn && whitePixels(png, ...bands.tagline) >= DRAWN_MIN,
     // Anything at all on the brand colour.
     content: drawn && whitePixels(png, 0, png.height) > 0,
   };

@@ -19,7 +19,7 @@ import { USAGE_DESCRIPTIONS } from '../config/ios';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from '../src/brand';
 import { mergedPermissions } from './manifest';
 
-const { ROOT, expo } = require('./webhost');
+import { expo, ROOT } from './expo';
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
 let passed = 0;

@@ -21,3 +21,23 @@ export const MATERIAL_BLUE = {
 } as const;
 
 export const PRIMARY_COLOUR = MATERIAL_BLUE[500];
+
+export const TAGLINE =
+  "Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.";
+
+// How the splash looks wherever it is drawn: the app's overlay, the web page's own HTML
+// splash (written from these by scripts/logo.ts), and what the browser tests look for.
+// Sizes are logical units (CSS pixels in a browser).
+export const SPLASH = {
+  logoSize: 150,
+  ringSize: 36,
+  ringStroke: 4,
+  turnMs: 1000,
+  taglineBottom: 32,
+  taglineSide: 24,
+  taglineFontSize: 12,
+  taglineWeight: '600',
+} as const;
+
+// What screen readers call the spinner.
+export const SPINNER_LABEL = 'Loading';

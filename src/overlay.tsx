@@ -9,11 +9,8 @@ import {
   type TextProps,
 } from 'react-native';
 
-import { BRAND_COLOUR, TITLE, WHITE } from './brand';
+import { BRAND_COLOUR, SPLASH, TAGLINE, TITLE, WHITE } from './brand';
 import { Spinner } from './spinner';
-
-export const TAGLINE =
-  "Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.";
 
 // The tagline is French in an English app: screen readers are told so (`lang` on the web).
 const FRENCH = {
@@ -84,17 +81,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: {
-    width: 150,
-    height: 150,
+    width: SPLASH.logoSize,
+    height: SPLASH.logoSize,
   },
   tagline: {
     position: 'absolute',
-    bottom: 32,
-    left: 24,
-    right: 24,
+    bottom: SPLASH.taglineBottom,
+    left: SPLASH.taglineSide,
+    right: SPLASH.taglineSide,
     color: WHITE,
-    fontSize: 12,
-    fontWeight: '600',
+    fontSize: SPLASH.taglineFontSize,
+    fontWeight: SPLASH.taglineWeight,
     textAlign: 'center',
   },
 });

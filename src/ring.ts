@@ -1,14 +1,9 @@
 import { StyleSheet } from 'react-native';
 
+import { SPINNER_LABEL, SPLASH } from './brand';
+
 // What the spinner is on every platform: a white three-quarter ring turning once a
 // second, announced as a busy progress indicator.
-
-export const TURN_MS = 1000;
-
-const SIZE = 36;
-const STROKE_WIDTH = 4;
-
-export const SPINNER_LABEL = 'Loading';
 
 export const spinnerAccessibility = {
   role: 'progressbar',
@@ -18,9 +13,9 @@ export const spinnerAccessibility = {
 
 export const ringStyles = StyleSheet.create({
   ring: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    borderWidth: STROKE_WIDTH,
+    width: SPLASH.ringSize,
+    height: SPLASH.ringSize,
+    borderRadius: SPLASH.ringSize / 2,
+    borderWidth: SPLASH.ringStroke,
   },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { ringStyles, spinnerAccessibility, TURN_MS } from './ring';
+import { SPLASH } from './brand';
+import { ringStyles, spinnerAccessibility } from './ring';
 
 type Props = { colour: string };
 
@@ -13,7 +14,7 @@ export function Spinner({ colour }: Props) {
     const animation = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: TURN_MS,
+        duration: SPLASH.turnMs,
         easing: Easing.linear,
         useNativeDriver: true,
       }),

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ringStyles, spinnerAccessibility, TURN_MS } from './ring';
+import { SPLASH } from './brand';
+import { ringStyles, spinnerAccessibility } from './ring';
 
 type Props = { colour: string };
 
@@ -9,7 +10,7 @@ type Props = { colour: string };
 // is, which spares the page React Native's Animated. It turns on the page's clock from
 // time zero, as the page's own HTML splash does, so the hand-over shows no jump.
 export function Spinner({ colour }: Props) {
-  const [phase] = useState(() => ({ animationDelay: `${-(performance.now() % TURN_MS)}ms` }));
+  const [phase] = useState(() => ({ animationDelay: `${-(performance.now() % SPLASH.turnMs)}ms` }));
   return (
     <View
       testID="spinner"
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     animationKeyframes: [
       { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
     ],
-    animationDuration: `${TURN_MS}ms`,
+    animationDuration: `${SPLASH.turnMs}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   } as ViewStyle,

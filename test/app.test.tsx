@@ -2,8 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ANDROID_FINISH_HOLD_MS } from '../host/webview';
-import { BRAND_COLOUR, WHITE } from '../src/brand';
-import { TAGLINE } from '../src/overlay';
+import { BRAND_COLOUR, TAGLINE, WHITE } from '../src/brand';
 import { launch } from './harness';
 
 const OTHER_SITE = 'https://example.org/';

@@ -140,10 +140,9 @@ describe('logo', () => {
     },
   );
 
-  it("is drawn again, stroke for stroke, in the web page's own splash", () => {
-    const { PAGE_LOGO, pageLogo } = require('../scripts/logo');
+  it("is drawn again, with the whole splash, in the web page's own HTML", async () => {
+    const { writtenPage } = require('../scripts/logo');
     const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
-    const squash = (svg: string) => svg.replace(/\s+/g, ' ').replace(/\s*(\/?>)\s*/g, '$1');
-    expect(squash(PAGE_LOGO.exec(page)[0])).toBe(squash(pageLogo()));
+    expect(page).toBe(await writtenPage());
   });
 });

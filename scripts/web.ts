@@ -1,10 +1,10 @@
 // `npm run web`: the web app through the Expo dev server. Expo opens a browser when the
 // terminal is interactive, and stops if that fails; on a machine with no desktop to
 // open one on, it is told not to try, and keeps serving.
-const { spawn } = require('node:child_process');
-const path = require('node:path');
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 
-const ROOT = path.join(__dirname, '..');
+import { ROOT } from './expo';
 
 // A Linux machine with no display server has no desktop browser to open.
 function hasDesktop() {

@@ -1,0 +1,51 @@
+// `npm run demo`: the web app against the demo site, fully offline.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { START_URL_SETTING } from '../config/starturl';
+import { exportWeb } from './expo';
+import { demoStartUrl, serveDemo } from './servers';
+import { msSetting, portSetting } from './settings';
+
+// About what the site's first page takes on a phone on a mobile network, so that the
+// splash is seen as a phone shows it.
+const FIRST_LOAD_MS = 1500;
+
+async function main() {
+  const port = portSetting('DEMO_APP_PORT', 4300);
+  const firstLoadMs = msSetting('DEMO_FIRST_LOAD_MS', FIRST_LOAD_MS);
+  const startUrl = demoStartUrl(port);
+  if (process.env[START_URL_SETTING] !== undefined) {
+    console.log(
+      `${START_URL_SETTING} is not used here: the demo always shows its own site. ` +
+        '`npm start` and `npm run web` open the site it names.',
+    );
+  }
+
+  // Each run builds in a folder of its own, removed when the demo ends, however it ends:
+  // Ctrl+C, or its parent (npm, a terminal) ending it.
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-demo-'));
+  process.on('exit', () => fs.rmSync(outDir, { recursive: true, force: true }));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => process.exit(0));
+  }
+
+  // The port is taken before anything is built, so a busy one fails at once.
+  try {
+    await serveDemo(outDir, port, { slow: ['/slow.html'], firstLoadMs });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(`DEMO_APP_PORT=${port}: that port is already in use. Set it to a free port.`);
+  }
+  console.log(`Building the web app with ${START_URL_SETTING}=${startUrl} ...`);
+  exportWeb(outDir, startUrl);
+  console.log(`Demo site: ${startUrl} (first page held ${firstLoadMs} ms, as on a phone)`);
+  console.log(`Open the app: http://127.0.0.1:${port}/`);
+  console.log('Press Ctrl+C to stop.');
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,29 @@
+// The project's Expo CLI, run offline: prebuild and export, for the native check, the
+// browser tests, the demo and the benchmark.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+export const ROOT = path.join(__dirname, '..');
+
+// Runs `expo ARGS` in `cwd`, and fails with what it printed.
+export function expo(cwd: string, args: string[], env: Record<string, string> = {}) {
+  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo ${args.join(' ')} failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+// Bundles the project in `cwd` for each of `platforms` (Hermes bytecode for phones).
+export function exportBundles(cwd: string, outDir: string, platforms: string[]) {
+  expo(cwd, ['export', '--output-dir', outDir, ...platforms.flatMap((p) => ['--platform', p])]);
+}
+
+// The web app with START_URL baked in.
+export function exportWeb(outDir: string, startUrl: string) {
+  expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir], { START_URL: startUrl });
+}

@@ -1,0 +1,89 @@
+// The built web app and the demo site, served together on this computer only: the app at
+// the root, the site under /site/ on the same origin, so that the web host reads the
+// address of each page it shows. The same server reached as `localhost` rather than
+// 127.0.0.1 is a second origin.
+import http from 'node:http';
+import path from 'node:path';
+import sirv from 'sirv';
+
+import { ROOT } from './expo';
+
+const DEMO_SITE = path.join(ROOT, 'demo', 'site');
+export const SITE_PATH = '/site/';
+const SLOW_MS = 1000;
+
+// The site's home page on a demo server's port: what the app is built to open.
+export const demoStartUrl = (port: number) => `http://127.0.0.1:${port}${SITE_PATH}`;
+
+export type Server = { url: string; close(): Promise<void> };
+export type SiteRequest = { method?: string; path: string; mode?: string | string[] };
+// `slow` lists the site's paths held back `slowMs` before they are answered; `firstLoadMs`
+// holds back its home page, which the app opens first, as long as a phone on a mobile
+// network would wait for it (the site's own links name index.html).
+export type SiteOptions = { slow?: string[]; slowMs?: number; firstLoadMs?: number };
+
+// Listens on the IPv4 and IPv6 loopback addresses, so that "localhost" and "127.0.0.1"
+// reach the same server as two origins.
+async function listen(handler: http.RequestListener, port: number): Promise<Server> {
+  const servers: http.Server[] = [];
+  for (const host of ['127.0.0.1', '::1']) {
+    const server = http.createServer(handler);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, resolve);
+      });
+      servers.push(server);
+    } catch (error) {
+      // A machine without IPv6 loopback still serves on 127.0.0.1.
+      if (host === '127.0.0.1') throw error;
+    }
+  }
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              server.closeAllConnections();
+              server.close(() => resolve());
+            }),
+        ),
+      ).then(() => {}),
+  };
+}
+
+// Static files, as a single-page site when `single`.
+export function serveFiles(dir: string, port: number, single = true) {
+  const files = sirv(dir, { single, dev: true });
+  return listen((req, res) => files(req, res), port);
+}
+
+// The app built in `appDir`, with the demo site beside it; with `site: null` the site is
+// unreachable (its connections are dropped unanswered). `requests` records what the site
+// was asked, for tests.
+export async function serveDemo(
+  appDir: string,
+  port: number,
+  site: SiteOptions | null = { slow: ['/slow.html'] },
+) {
+  const app = sirv(appDir, { single: true, dev: true });
+  const pages = sirv(DEMO_SITE, { dev: true });
+  const { slow = [], slowMs = SLOW_MS, firstLoadMs = 0 } = site ?? {};
+  const held = new Set(slow);
+  const requests: SiteRequest[] = [];
+  const server = await listen((req, res) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://demo');
+    if (!pathname.startsWith(SITE_PATH)) return app(req, res);
+    if (!site) return req.socket.destroy();
+    const sitePath = `/${pathname.slice(SITE_PATH.length)}`;
+    requests.push({ method: req.method, path: sitePath, mode: req.headers['sec-fetch-mode'] });
+    req.url = sitePath + (req.url ?? '').slice(pathname.length);
+    const firstLoad = sitePath === '/' ? firstLoadMs : 0;
+    const wait = held.has(sitePath) ? Math.max(slowMs, firstLoad) : firstLoad;
+    if (wait > 0) setTimeout(() => pages(req, res), wait);
+    else pages(req, res);
+  }, port);
+  return { ...server, requests };
+}

@@ -1,0 +1,21 @@
+// The scripts' settings, read from the environment and refused with a message that names
+// the setting and the value it got.
+
+function wholeNumber(name: string, fallback: number, min: number, max: number, what: string) {
+  const value = process.env[name];
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (value.trim() === '' || !Number.isInteger(number) || number < min || number > max) {
+    throw new Error(`${name} must be ${what}: got ${JSON.stringify(value)}`);
+  }
+  return number;
+}
+
+export const msSetting = (name: string, fallback: number) =>
+  wholeNumber(name, fallback, 0, Number.MAX_SAFE_INTEGER, 'a whole number of milliseconds');
+
+export const portSetting = (name: string, fallback: number) =>
+  wholeNumber(name, fallback, 1, 65535, 'a port number from 1 to 65535');
+
+export const countSetting = (name: string, fallback: number) =>
+  wholeNumber(name, fallback, 1, Number.MAX_SAFE_INTEGER, 'a whole number, 1 or more');
