@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -17,6 +17,8 @@ import {
   type App,
 } from './harness';
 import { BUSY } from './ports';
+
+const DEMO = path.join(ROOT, 'scripts', 'demo.ts');
 
 // The design's splash timeout, written out so that a changed constant fails a test.
 const TIMEOUT_MS = 5000;
@@ -293,8 +295,8 @@ describe('the demo', () => {
     const busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(BUSY, '127.0.0.1', resolve));
     try {
-      const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-      const run = spawnSync(tsx, [path.join(ROOT, 'scripts', 'demo.ts')], {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', DEMO], {
+        cwd: ROOT,
         env: { ...process.env, DEMO_APP_PORT: String(BUSY) },
         encoding: 'utf8',
         timeout: 15000,
@@ -306,4 +308,37 @@ describe('the demo', () => {
       busy.close();
     }
   });
+
+  it('stops with the npm process that started it', async () => {
+    const npm = spawn('npm', ['run', '--silent', 'demo'], {
+      cwd: ROOT,
+      env: { ...process.env, DEMO_APP_PORT: String(BUSY), START_URL: 'https://example.org/' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so that nothing it started outlives the test.
+      detached: true,
+    });
+    const group = -npm.pid!;
+    let out = '';
+    npm.stdout.on('data', (chunk) => (out += chunk));
+    await new Promise<void>((resolve, reject) => {
+      npm.stdout.on('data', () => out.includes('Open the app') && resolve());
+      npm.on('exit', () => reject(new Error(`the demo ended early:\n${out}`)));
+    });
+    expect(out).toContain('START_URL is not used here');
+    expect(await fetch(`http://127.0.0.1:${BUSY}/`).then((r) => r.status)).toBe(200);
+    npm.kill('SIGTERM');
+    let up = true;
+    try {
+      for (let wait = 0; wait < 20 && up; wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        up = await fetch(`http://127.0.0.1:${BUSY}/`).then(
+          () => true,
+          () => false,
+        );
+      }
+    } finally {
+      if (up) process.kill(group, 'SIGKILL');
+    }
+    expect(up).toBe(false);
+  }, 90000);
 });

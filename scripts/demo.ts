@@ -11,6 +11,7 @@ import { msSetting, portSetting } from './settings';
 // About what the site's first page takes on a phone on a mobile network, so that the
 // splash is seen as a phone shows it.
 const FIRST_LOAD_MS = 1500;
+const PARENT_CHECK_MS = 500;
 
 async function main() {
   const port = portSetting('DEMO_APP_PORT', 4300);
@@ -30,6 +31,10 @@ async function main() {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => process.exit(0));
   }
+  // npm passes a stop on to its shell, not to the shell's child: when the parent goes,
+  // the demo goes with it.
+  const parent = process.ppid;
+  setInterval(() => process.ppid !== parent && process.exit(0), PARENT_CHECK_MS);
 
   // The port is taken before anything is built, so a busy one fails at once.
   try {
