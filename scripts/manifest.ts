@@ -1,6 +1,10 @@
 // The Android permissions a build ends up with, merged as Android's manifest merger does:
 // the app's own manifests first, then every autolinked library's. `tools:node="remove"`
 // and `tools:replace` in a manifest act on the manifests below it only.
+//
+// What it cannot see: the manifests of libraries that Gradle takes from Maven (androidx,
+// Google's), which exist only once Gradle has downloaded them. androidx.core, for one,
+// adds the app's own signature-level DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -64,10 +68,15 @@ function manifestsOf(projectDir: string, variant: Variant): string[] {
 
 // Each permission as "NAME" or "NAME maxSdkVersion=N", sorted; throws on a conflict that
 // the merger would refuse.
-export async function mergedPermissions(projectDir: string, variant: Variant): Promise<string[]> {
+export function mergedPermissions(projectDir: string, variant: Variant): Promise<string[]> {
+  return mergePermissions(manifestsOf(projectDir, variant));
+}
+
+// The same for the manifests `files`, highest priority first.
+export async function mergePermissions(files: string[]): Promise<string[]> {
   const merged = new Map<string, { attributes: Record<string, string>; replace: string[] }>();
   const removed = new Set<string>();
-  for (const file of manifestsOf(projectDir, variant)) {
+  for (const file of files) {
     const removedHere: string[] = [];
     for (const { $ } of await permissionsOf(file)) {
       const name = $['android:name'];
