@@ -246,36 +246,29 @@ describe('resizes', () => {
 });
 
 describe('navigation', () => {
-  it('names each page of the site it loads in the same view', async () => {
+  // Cross-origin pages hide their address: the last one known is reported.
+  it.each([
+    ['a page of the site, named', '#second', `${START_URL}second.html`, `${START_URL}second.html`],
+    [
+      'a second origin, with the last address known',
+      '#other',
+      /^http:\/\/localhost:\d+\/site\/other\.html$/,
+      START_URL,
+    ],
+  ])('opens %s, in the same view', async (_, link, address, logged) => {
     app = await openApp(browser);
     await app.goto();
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
     const frame = await app.siteFrame();
-    await frame.click('#second');
+    await frame.click(link);
+    await frame.waitForURL(address);
     await app.page.waitForFunction(() => (window as any).marks.loads.length === 2);
     expect(app.page.frames()).toHaveLength(2);
+    expect(app.page.url()).toBe(app.url);
     expect(app.lines).toEqual([
       `Page started loading: ${START_URL}`,
       `Page finished loading: ${START_URL}`,
-      `Page finished loading: ${START_URL}second.html`,
-    ]);
-  });
-
-  it('opens a second origin in the same view and logs its finish', async () => {
-    app = await openApp(browser);
-    await app.goto();
-    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
-    const frame = await app.siteFrame();
-    await frame.click('#other');
-    await frame.waitForURL(/^http:\/\/localhost:\d+\/site\/other\.html$/);
-    await app.page.waitForFunction(() => (window as any).marks.loads.length === 2);
-    expect(app.page.frames()).toHaveLength(2);
-    expect(app.page.url()).toMatch(/^http:\/\/127\.0\.0\.1/);
-    // Cross-origin pages hide their address: the last one known is reported.
-    expect(app.lines).toEqual([
-      `Page started loading: ${START_URL}`,
-      `Page finished loading: ${START_URL}`,
-      `Page finished loading: ${START_URL}`,
+      `Page finished loading: ${logged}`,
     ]);
     expect(await app.page.locator(OVERLAY).count()).toBe(0);
   });

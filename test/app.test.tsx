@@ -320,26 +320,15 @@ describe('a page that fails to load', () => {
 });
 
 describe('rebuilds', () => {
-  // What React Native sends JS when the window turns or is resized.
-  const resize = (app: ReturnType<typeof launch>, width: number, height: number) =>
-    app.act(() => {
-      const window = { width, height, scale: 3, fontScale: 1 };
-      const {
-        default: events,
-      } = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter');
-      events.emit('didUpdateDimensions', { window, screen: window });
-    });
-
   it('keep one web view with the same source and never reload it', () => {
     const app = launch();
     for (let i = 0; i < 10; i++) {
-      if (i % 2) resize(app, 844, 390);
-      else resize(app, 390, 844);
+      app.windowChange(i % 2 ? { width: 844, height: 390 } : { width: 390, height: 844 });
       app.rebuild();
     }
     const during = app.stub.record.renders.length;
     finish(app, app.startUrl);
-    resize(app, 390, 844);
+    app.windowChange({});
     app.rebuild();
     expect(during).toBeGreaterThan(20);
     const sources = new Set(app.stub.record.renders.map((props) => props.source));

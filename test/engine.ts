@@ -81,25 +81,12 @@ export function launchPhone() {
     }
   };
 
-  // What React Native's native side sends JS when the app moves between foreground and
-  // background (AppState), and when the window or the system font size changes.
-  const deviceEvent = (name: string, payload: object) =>
-    app.act(() => {
-      const {
-        default: events,
-      } = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter');
-      events.emit(name, payload);
-    });
   const appState = (...states: ('active' | 'inactive' | 'background')[]) =>
-    states.forEach((state) => deviceEvent('appStateDidChange', { app_state: state }));
-  const fontScale = (scale: number) => {
-    const window = { width: 390, height: 844, scale: 3, fontScale: scale };
-    deviceEvent('didUpdateDimensions', { window, screen: window });
-  };
+    states.forEach((state) => app.deviceEvent('appStateDidChange', { app_state: state }));
+  const fontScale = (scale: number) => app.windowChange({ fontScale: scale });
 
   return {
     ...app,
-    deviceEvent,
     appState,
     fontScale,
     views,

@@ -41,6 +41,19 @@ export function launch() {
   };
   // The toolkit describing the app again, as after a change it does not handle itself.
   const rebuild = () => app.rerender(tree());
+  // What React Native's native side sends JS: the keyboard, the app moving between
+  // foreground and background, the window turned or resized, the system font size.
+  const deviceEvent = (name: string, payload: object) =>
+    act(() => {
+      const {
+        default: events,
+      } = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter');
+      events.emit(name, payload);
+    });
+  const windowChange = ({ width = 390, height = 844, fontScale = 1 }) => {
+    const window = { width, height, scale: 3, fontScale };
+    deviceEvent('didUpdateDimensions', { window, screen: window });
+  };
   return {
     ...testing,
     app,
@@ -52,5 +65,7 @@ export function launch() {
     lines,
     remount,
     rebuild,
+    deviceEvent,
+    windowChange,
   };
 }
