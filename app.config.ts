@@ -3,7 +3,7 @@ import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 
 import { BLOCKED_PERMISSIONS, PERMISSIONS, withStorageCap, withWebContent } from './config/android';
-import { APP_TRANSPORT_SECURITY, USAGE_DESCRIPTIONS } from './config/ios';
+import { APP_TRANSPORT_SECURITY, PRIVACY_MANIFEST, USAGE_DESCRIPTIONS } from './config/ios';
 import { resolveStartUrl, START_URL_SETTING } from './config/starturl';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from './src/brand';
 
@@ -26,6 +26,8 @@ export default function appConfig(): ExpoConfig {
         package: APP_ID,
         adaptiveIcon: {
           foregroundImage: './images/adaptive-icon.png',
+          // Android 13+ themed icons tint this silhouette.
+          monochromeImage: './images/adaptive-icon-monochrome.png',
           backgroundColor: BRAND_COLOUR,
         },
         permissions: PERMISSIONS,
@@ -34,6 +36,9 @@ export default function appConfig(): ExpoConfig {
       ios: {
         bundleIdentifier: APP_ID,
         supportsTablet: true,
+        // Its only encryption is the system's HTTPS, so uploads skip the export questions.
+        config: { usesNonExemptEncryption: false },
+        privacyManifests: PRIVACY_MANIFEST,
         infoPlist: {
           CFBundleDevelopmentRegion: 'en_US',
           CFBundleLocalizations: ['en'],

@@ -28,7 +28,7 @@ export function resolveStartUrl(value: string | undefined): string {
   if (url.protocol === 'http:') {
     if (!LOOPBACK_HOSTS.has(url.hostname)) reject('uses http: for a host that is not loopback');
   } else if (url.protocol !== 'https:') {
-    reject(`uses ${url.protocol} instead of https:`);
+    reject(`uses ${url.protocol.slice(0, -1)} instead of https`);
   }
   // URL() quietly mends "https:///x" and "https:\\x" into a host; a setting must name it.
   if (url.hostname === '' || !/^https?:\/\/[^/\\]/i.test(value)) reject('has no host');

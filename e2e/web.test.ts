@@ -1,11 +1,7 @@
-import { spawn, spawnSync } from 'node:child_process';
-import net from 'node:net';
-import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 
 import { SPLASH as LOOK } from '../src/brand';
 import { BRAND_RGB, launchChromium, recordFrames, splashParts } from '../scripts/browser';
-import { ROOT } from '../scripts/expo';
 import {
   OVERLAY,
   START_URL,
@@ -16,9 +12,6 @@ import {
   SPLASH,
   type App,
 } from './harness';
-import { BUSY } from './ports';
-
-const DEMO = path.join(ROOT, 'scripts', 'demo.ts');
 
 // The design's splash timeout, written out so that a changed constant fails a test.
 const TIMEOUT_MS = 5000;
@@ -284,54 +277,57 @@ describe('the demo', () => {
     expect((await app.marks()).loads[0]).toBeGreaterThan(1500);
   });
 
-  it('names the setting of a busy port, and builds nothing', async () => {
-    const busy = net.createServer();
-    await new Promise<void>((resolve) => busy.listen(BUSY, '127.0.0.1', resolve));
-    try {
-      const run = spawnSync(process.execPath, ['--import', 'tsx', DEMO], {
-        cwd: ROOT,
-        env: { ...process.env, DEMO_APP_PORT: String(BUSY) },
-        encoding: 'utf8',
-        timeout: 15000,
-      });
-      expect(run.status).toBe(1);
-      expect(run.stderr).toContain(`DEMO_APP_PORT=${BUSY}`);
-      expect(run.stdout).not.toContain('Building');
-    } finally {
-      busy.close();
-    }
-  });
+  // How long the site's server took to answer the frame's page, on the page's own clock.
+  const answeredIn = (frame: Frame) =>
+    frame.evaluate(() => {
+      const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return page.responseStart - page.startTime;
+    });
 
-  it('stops with the npm process that started it', async () => {
-    const npm = spawn('npm', ['run', '--silent', 'demo'], {
-      cwd: ROOT,
-      env: { ...process.env, DEMO_APP_PORT: String(BUSY), START_URL: 'https://example.org/' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its own process group, so that nothing it started outlives the test.
-      detached: true,
+  it('holds the home page only when the app opens: not on a Back to it, nor a link to it', async () => {
+    app = await openApp(browser, { firstLoadMs: 1500, slow: [] });
+    await app.goto();
+    let frame = await app.siteFrame();
+    const answered = [await answeredIn(frame)];
+    await frame.click('#second');
+    await frame.waitForURL(/\/second\.html$/);
+    await frame.evaluate(() => history.back());
+    await frame.waitForURL(START_URL);
+    answered.push(await answeredIn(frame));
+    await frame.click('#second');
+    await frame.click('a[href="index.html"]');
+    await frame.waitForURL(`${START_URL}index.html`);
+    answered.push(await answeredIn(frame));
+    // Opened again: held again.
+    await app.page.reload();
+    frame = await app.siteFrame();
+    await frame.waitForURL(START_URL);
+    answered.push(await answeredIn(frame));
+    expect(answered.map((ms) => ms > 1000)).toEqual([true, false, false, true]);
+    const homeLoads = app.site.requests.filter(
+      (r) => r.mode === 'navigate' && r.path !== '/second.html',
+    );
+    expect(homeLoads.map((r) => r.path)).toEqual(['/', '/', '/index.html', '/']);
+  });
+});
+
+describe('the second origin', () => {
+  it("leads back to the home page, on the app's origin, where its address is named", async () => {
+    app = await openApp(browser);
+    await app.goto();
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    const frame = await app.siteFrame();
+    await frame.click('#other');
+    await frame.waitForURL(/^http:\/\/localhost:\d+\/site\/other\.html$/);
+    // Playwright finds no box for an element in a frame of another origin: the page gives it.
+    const view = (await app.page.locator('iframe').boundingBox())!;
+    const link = await frame.evaluate(() => {
+      const { x, y, height } = document.getElementById('home')!.getBoundingClientRect();
+      return { x, y, height };
     });
-    const group = -npm.pid!;
-    let out = '';
-    npm.stdout.on('data', (chunk) => (out += chunk));
-    await new Promise<void>((resolve, reject) => {
-      npm.stdout.on('data', () => out.includes('Open the app') && resolve());
-      npm.on('exit', () => reject(new Error(`the demo ended early:\n${out}`)));
-    });
-    expect(out).toContain('START_URL is not used here');
-    expect(await fetch(`http://127.0.0.1:${BUSY}/`).then((r) => r.status)).toBe(200);
-    npm.kill('SIGTERM');
-    let up = true;
-    try {
-      for (let wait = 0; wait < 20 && up; wait++) {
-        await new Promise((resolve) => setTimeout(resolve, 250));
-        up = await fetch(`http://127.0.0.1:${BUSY}/`).then(
-          () => true,
-          () => false,
-        );
-      }
-    } finally {
-      if (up) process.kill(group, 'SIGKILL');
-    }
-    expect(up).toBe(false);
-  }, 90000);
+    await app.page.mouse.click(view.x + link.x + 5, view.y + link.y + link.height / 2);
+    await frame.waitForURL(`${START_URL}index.html`);
+    await app.page.waitForFunction(() => (window as any).marks.loads.length === 3);
+    expect(app.lines.at(-1)).toBe(`Page finished loading: ${START_URL}index.html`);
+  });
 });

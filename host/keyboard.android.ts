@@ -3,9 +3,10 @@ import { Keyboard } from 'react-native';
 
 // Edge to edge, Android no longer shrinks the window for the soft keyboard and the system
 // web view does not move its content either, so a form low on the page would sit under
-// the keyboard. The keyboard's room is given back here, as a bottom inset: from Android
-// 11 on, `keyboardDidShow` reports the keyboard's height above the system bars, which the
-// safe-area frame already keeps clear of.
+// the keyboard. The keyboard's room is given back here, as a bottom inset:
+// `keyboardDidShow` reports the keyboard's height above the system bars, which the
+// safe-area frame already keeps clear of, and comes again whenever that height changes
+// while the keyboard is open (a suggestion bar, the emoji panel).
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {

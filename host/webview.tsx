@@ -10,6 +10,10 @@ import { EVERY_ORIGIN, routeNewWindow, routeRequest, type Route } from './links'
 import { afterDeath, afterReturn, firstEngine } from './recovery';
 import type { ErrorReport, PageReport, SiteWebViewProps } from './types';
 
+// react-native-webview 14.0.1 declares its component as `WebView<P = undefined>`, whose
+// props are then `never`: it is used with no props of its own added.
+const SystemWebView = NativeWebView<object>;
+
 const FRAME_MS = 1000 / 60;
 
 // For a load that failed, Android reports a finish and then the error in one native call.
@@ -25,7 +29,7 @@ const visited = { page: null as string | null, loaded: null as string | null };
 // The system web view, reporting `onLoad` only for pages that really loaded, leaving a
 // failed page to the engine's own display, and surviving its engine's death.
 export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewProps) {
-  const view = useRef<NativeWebView>(null);
+  const view = useRef<NativeWebView<object>>(null);
   const heldFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Whether what this view shows is a failed load, and whether any page loaded in it.
   const failed = useRef(false);
@@ -113,17 +117,24 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
     return () => subscription.remove();
   }, [forgetView, startUrl]);
 
-  const follow = useCallback((route: Route) => {
-    if (route.kind === 'load') {
-      view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(route.url)});true;`);
-    } else if (route.kind === 'system') {
-      // Opened without asking first: Android 11 and later would only answer for the
-      // schemes the manifest lists, and the system rejects a link no app takes.
-      Linking.openURL(route.url).catch(() => {
-        if (route.fallback) follow({ kind: 'load', url: route.fallback });
-      });
-    }
+  const load = useCallback((url: string) => {
+    view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   }, []);
+
+  const follow = useCallback(
+    (route: Route) => {
+      if (route.kind === 'load') {
+        load(route.url);
+      } else if (route.kind === 'system') {
+        // Opened without asking first: Android 11 and later would only answer for the
+        // schemes the manifest lists, and the system rejects a link no app takes.
+        Linking.openURL(route.url).catch(() => {
+          if (route.fallback) load(route.fallback);
+        });
+      }
+    },
+    [load],
+  );
 
   const handleRequest = useCallback(
     ({ url, isTopFrame }: ShouldStartLoadRequest) => {
@@ -152,7 +163,7 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
   if (!engine.source) return null;
 
   return (
-    <NativeWebView
+    <SystemWebView
       {...props}
       key={engine.generation}
       ref={view}

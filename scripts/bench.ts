@@ -8,8 +8,11 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium, type Marks, recordFrames, recordMarks, splashParts } from './browser';
 import { exportBundles, exportWeb, ROOT } from './expo';
+import { requireNode } from './node-version';
 import { demoStartUrl, serveDemo, serveFiles } from './servers';
 import { countSetting, portSetting } from './settings';
+
+requireNode();
 
 const RUNS = countSetting('BENCH_RUNS', 7);
 const APP_PORT = portSetting('BENCH_APP_PORT', 4320);
@@ -23,19 +26,19 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+const INLINE_LOGO = /src="data:image\/png;base64,[^"]*"/;
+
 // The web page's own splash with no script at all, its logo the image file: the fastest
 // the splash can reach the screen.
 function writeStaticSplash(dir: string) {
   fs.mkdirSync(dir, { recursive: true });
   fs.copyFileSync(path.join(ROOT, 'images', 'brivana.png'), path.join(dir, 'brivana.png'));
-  const page = fs
-    .readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8')
-    .replace(/<script[^]*?<\/script>/g, '')
-    .replace(
-      /<svg id="splash-logo"[^]*?<\/svg>/,
-      '<img id="splash-logo" src="brivana.png" alt="Brivana" style="object-fit:contain">',
-    );
-  fs.writeFileSync(path.join(dir, 'index.html'), page);
+  const page = fs.readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
+  if (!INLINE_LOGO.test(page)) throw new Error('public/index.html has no inline logo');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    page.replace(/<script[^]*?<\/script>/g, '').replace(INLINE_LOGO, 'src="brivana.png"'),
+  );
 }
 
 // A bare Expo app, one empty view, bundled by the same toolchain.
@@ -65,6 +68,25 @@ function bundle(dist: string, platform: string) {
 
 const webGzip = (dist: string) => zlib.gzipSync(bundle(dist, 'web')).length;
 const hermes = (dist: string) => bundle(dist, 'android').length;
+
+// Takes RUNS runs of `measure`, saying what it does and counting them off as they end, and
+// gives the median of each of its figures.
+async function medians<K extends string>(
+  what: string,
+  measure: () => Promise<Record<K, number>>,
+): Promise<Record<K, number>> {
+  process.stdout.write(`Measuring ${what}: ${RUNS} runs ...`);
+  const runs: Record<K, number>[] = [];
+  for (let run = 1; run <= RUNS; run++) {
+    runs.push(await measure());
+    process.stdout.write(` ${run}`);
+  }
+  process.stdout.write('\n');
+  const keys = Object.keys(runs[0]) as K[];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(runs.map((figures) => figures[key]))]),
+  ) as Record<K, number>;
+}
 
 async function firstPaint(browser: Browser, url: string) {
   const page = await browser.newPage();
@@ -106,10 +128,13 @@ async function main() {
   const servers: { close(): Promise<void> }[] = [];
   let browser: Browser | null = null;
   try {
-    console.log(`Building the app and a minimal app (${work}) ...`);
+    console.log(`Working in ${work}`);
+    console.log('Building the web app ...');
     const appDist = path.join(work, 'app');
     exportWeb(appDist, demoStartUrl(APP_PORT));
+    console.log("Building the app's Android bundle ...");
     exportBundles(ROOT, path.join(work, 'app-android'), ['android']);
+    console.log('Building a minimal app, web and Android ...');
     const minimalDist = exportMinimalApp(path.join(work, 'minimal'));
     writeStaticSplash(path.join(work, 'static'));
 
@@ -119,43 +144,43 @@ async function main() {
     servers.push(staticPage);
     browser = await launchChromium();
     const version = browser.version();
-    const paints = { app: [] as number[], static: [] as number[] };
-    const splashes = { app: [] as number[], static: [] as number[] };
-    const slowSplashes = { app: [] as number[], static: [] as number[] };
-    const reveals = { ms: [] as number[], frames: [] as number[] };
-    for (let run = 0; run < RUNS; run++) {
-      paints.static.push(await firstPaint(browser, staticPage.url));
-      paints.app.push(await firstPaint(browser, app.url));
-      splashes.static.push(await wholeSplash(browser, staticPage.url, false));
-      splashes.app.push(await wholeSplash(browser, app.url, false));
-      slowSplashes.static.push(await wholeSplash(browser, staticPage.url, true));
-      slowSplashes.app.push(await wholeSplash(browser, app.url, true));
-      const r = await reveal(browser, app.url);
-      reveals.ms.push(r.ms);
-      reveals.frames.push(r.frames);
-    }
+    const chromium = browser;
+    // The two pages take turns within each run, so that a busy spell of the machine falls
+    // on both alike.
+    const pair = (measure: (url: string) => Promise<number>) => async () => ({
+      static: await measure(staticPage.url),
+      app: await measure(app.url),
+    });
+    const paints = await medians(
+      'the first paint of the static page and the app',
+      pair((url) => firstPaint(chromium, url)),
+    );
+    const splashes = await medians(
+      'the whole splash of each',
+      pair((url) => wholeSplash(chromium, url, false)),
+    );
+    const slowSplashes = await medians(
+      'the whole splash of each on a slow link, 4 s apiece',
+      pair((url) => wholeSplash(chromium, url, true)),
+    );
+    const reveals = await medians("the app's reveal", () => reveal(chromium, app.url));
 
     const rows: [string, number, number, string][] = [
-      [
-        'first paint of the brand colour (ms)',
-        median(paints.app),
-        median(paints.static),
-        'static HTML',
-      ],
+      ['first paint of the brand colour (ms)', paints.app, paints.static, 'static HTML'],
       [
         'whole splash: first frame with logo and tagline (ms)',
-        median(splashes.app),
-        median(splashes.static),
+        splashes.app,
+        splashes.static,
         'static HTML',
       ],
       [
         'whole splash on a slow link, 1.6 Mbit/s and 150 ms (ms)',
-        median(slowSplashes.app),
-        median(slowSplashes.static),
+        slowSplashes.app,
+        slowSplashes.static,
         'static HTML',
       ],
-      ['reveal: iframe load to overlay gone (ms)', median(reveals.ms), FRAME_MS, 'one frame'],
-      ['reveal (frames)', median(reveals.frames), 1, 'one frame'],
+      ['reveal: iframe load to overlay gone (ms)', reveals.ms, FRAME_MS, 'one frame'],
+      ['reveal (frames)', reveals.frames, 1, 'one frame'],
       [
         'web bundle, gzip (KiB)',
         webGzip(appDist) / 1024,

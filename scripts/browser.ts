@@ -42,6 +42,9 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+// A phone held upright, in CSS pixels.
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
 export type Marks = { loads: number[]; overlayGone: number | null; frames: number[] };
 
 // Timings taken inside the app's page: iframe loads, the overlay's removal, and every

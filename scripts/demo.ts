@@ -5,8 +5,11 @@ import path from 'node:path';
 
 import { START_URL_SETTING } from '../config/starturl';
 import { exportWeb } from './expo';
+import { requireNode } from './node-version';
 import { demoStartUrl, serveDemo } from './servers';
 import { msSetting, portSetting } from './settings';
+
+requireNode();
 
 // About what the site's first page takes on a phone on a mobile network, so that the
 // splash is seen as a phone shows it.
@@ -31,8 +34,9 @@ async function main() {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => process.exit(0));
   }
-  // npm passes a stop on to its shell, not to the shell's child: when the parent goes,
-  // the demo goes with it.
+  // npm passes SIGINT and SIGTERM on to its own child alone, which is this process, as its
+  // script execs the shell away. Killed outright, npm passes nothing on: when the parent
+  // goes, the demo goes with it.
   const parent = process.ppid;
   setInterval(() => process.ppid !== parent && process.exit(0), PARENT_CHECK_MS);
 

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 type Element = { $: Record<string, string> };
-export type Variant = 'debug' | 'release';
+export type Variant = 'debug' | 'debugOptimized' | 'release';
 
 // Library source folders, as the Gradle build would autolink them.
 function libraryDirs(root: string): string[] {

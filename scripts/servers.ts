@@ -18,9 +18,12 @@ export const demoStartUrl = (port: number) => `http://127.0.0.1:${port}${SITE_PA
 export type Server = { url: string; close(): Promise<void> };
 export type SiteRequest = { method?: string; path: string; mode?: string | string[] };
 // `slow` lists the site's paths held back `slowMs` before they are answered; `firstLoadMs`
-// holds back its home page, which the app opens first, as long as a phone on a mobile
-// network would wait for it (the site's own links name index.html).
+// holds back the first load of the home page each time the app opens, as long as a phone on
+// a mobile network would wait for it; a Back or a link to it later is answered at once.
 export type SiteOptions = { slow?: string[]; slowMs?: number; firstLoadMs?: number };
+
+// The paths that name the site's home page: the app opens the first, its links name the other.
+const HOME_PATHS = new Set(['/', '/index.html']);
 
 // Listens on the IPv4 and IPv6 loopback addresses, so that "localhost" and "127.0.0.1"
 // reach the same server as two origins.
@@ -73,14 +76,22 @@ export async function serveDemo(
   const { slow = [], slowMs = SLOW_MS, firstLoadMs = 0 } = site ?? {};
   const held = new Set(slow);
   const requests: SiteRequest[] = [];
+  // Set each time the browser opens the app's page (a reload included), until the home page
+  // has been asked for.
+  let opening = true;
   const server = await listen((req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://demo');
-    if (!pathname.startsWith(SITE_PATH)) return app(req, res);
+    if (!pathname.startsWith(SITE_PATH)) {
+      if (req.headers['sec-fetch-mode'] === 'navigate') opening = true;
+      return app(req, res);
+    }
     if (!site) return req.socket.destroy();
     const sitePath = `/${pathname.slice(SITE_PATH.length)}`;
     requests.push({ method: req.method, path: sitePath, mode: req.headers['sec-fetch-mode'] });
     req.url = sitePath + (req.url ?? '').slice(pathname.length);
-    const firstLoad = sitePath === '/' ? firstLoadMs : 0;
+    const home = HOME_PATHS.has(sitePath) && req.headers['sec-fetch-mode'] === 'navigate';
+    const firstLoad = home && opening ? firstLoadMs : 0;
+    if (home) opening = false;
     const wait = held.has(sitePath) ? Math.max(slowMs, firstLoad) : firstLoad;
     if (wait > 0) setTimeout(() => pages(req, res), wait);
     else pages(req, res);

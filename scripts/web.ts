@@ -5,6 +5,9 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { ROOT } from './expo';
+import { requireNode } from './node-version';
+
+requireNode();
 
 // A Linux machine with no display server has no desktop browser to open.
 function hasDesktop() {

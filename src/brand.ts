@@ -26,7 +26,7 @@ export const TAGLINE =
   "Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.";
 
 // How the splash looks wherever it is drawn: the app's overlay, the web page's own HTML
-// splash (written from these by scripts/logo.ts), and what the browser tests look for.
+// splash (written from these by scripts/splash.ts), and what the browser tests look for.
 // Sizes are logical units (CSS pixels in a browser).
 export const SPLASH = {
   logoSize: 150,

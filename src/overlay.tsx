@@ -18,7 +18,8 @@ const FRENCH = {
   ...(Platform.OS === 'web' && { lang: 'fr' }),
 } as TextProps;
 
-// The logo is wider than tall, so `contain` fits its width to its 150 square, centred.
+// `contain` fits a logo of any shape whole in its 150 square, centred, its longer side
+// the square's side: as the launch screen and the web page's own splash fit it.
 const LOGO = require('../images/brivana.png');
 
 // The logo is named for screen readers. In the browser the label lands on the image

@@ -1,11 +1,13 @@
 import { Platform, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { ANDROID_FINISH_HOLD_MS } from '../host/webview';
 import { BRAND_COLOUR, TAGLINE, WHITE } from '../src/brand';
 import { launch } from './harness';
 
 const OTHER_SITE = 'https://example.org/';
+
+type Launched = Awaited<ReturnType<typeof launch>>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,51 +19,47 @@ afterEach(() => {
 });
 
 // The testIDs of an element's children as the native side gets them, in order.
-function layers(element: ReactTestInstance) {
-  return element.children.map((child) =>
-    typeof child === 'string'
-      ? child
-      : child.find((node) => typeof node.type === 'string').props.testID,
-  );
+function layers(element: TestInstance) {
+  return element.children.map((child) => (typeof child === 'string' ? child : child.props.testID));
 }
 
 // A page finish as the screen sees it, once the host has let it through.
-function finish(app: ReturnType<typeof launch>, url: string) {
-  app.act(() => {
+async function finish(app: Launched, url: string) {
+  await app.act(() => {
     app.stub.fire('onLoad', { url });
   });
-  if (Platform.OS === 'android') app.advance(ANDROID_FINISH_HOLD_MS);
+  if (Platform.OS === 'android') await app.advance(ANDROID_FINISH_HOLD_MS);
 }
 
 describe('first frame', () => {
-  it('covers one web view, already loading the start address, with the overlay', () => {
-    const app = launch();
+  it('covers one web view, already loading the start address, with the overlay', async () => {
+    const app = await launch();
     expect(app.stub.record.mounts).toBe(1);
     expect(app.stub.latestProps().source).toEqual({ uri: app.startUrl });
     const stack = app.screen.getByTestId('site-stack');
     expect(layers(stack)).toEqual(['web-view', 'splash-overlay']);
   });
 
-  it('keeps the native launch screen until the overlay is laid out with its logo', () => {
-    const app = launch();
+  it('keeps the native launch screen until the overlay is laid out with its logo', async () => {
+    const app = await launch();
     const splash = require('expo-splash-screen');
     expect(splash.preventAutoHideAsync).toHaveBeenCalled();
-    app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
+    await app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
     });
     expect(splash.hide).not.toHaveBeenCalled();
-    app.fireEvent(app.screen.getByTestId('logo'), 'load', { nativeEvent: {} });
+    await app.fireEvent(app.screen.getByTestId('logo'), 'load', { nativeEvent: {} });
     expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 
   it.each(['load', 'error'])(
     'releases the launch screen once, whether the logo comes first or fails (%s)',
-    (outcome) => {
-      const app = launch();
+    async (outcome) => {
+      const app = await launch();
       const splash = require('expo-splash-screen');
-      app.fireEvent(app.screen.getByTestId('logo'), outcome, { nativeEvent: {} });
+      await app.fireEvent(app.screen.getByTestId('logo'), outcome, { nativeEvent: {} });
       for (let i = 0; i < 3; i++) {
-        app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
+        await app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 320 + i, height: 640 } },
         });
       }
@@ -69,45 +67,45 @@ describe('first frame', () => {
     },
   );
 
-  it('releases the launch screen with an overlay that goes before it was ready', () => {
-    const app = launch();
+  it('releases the launch screen with an overlay that goes before it was ready', async () => {
+    const app = await launch();
     const splash = require('expo-splash-screen');
-    app.advance(5000);
+    await app.advance(5000);
     expect(app.overlayShown()).toBe(false);
     expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 
-  it('releases the launch screen once on the usual path: overlay ready, then the page', () => {
-    const app = launch();
+  it('releases the launch screen once on the usual path: overlay ready, then the page', async () => {
+    const app = await launch();
     const splash = require('expo-splash-screen');
-    app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
+    await app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
     });
-    app.fireEvent(app.screen.getByTestId('logo'), 'load', { nativeEvent: {} });
-    finish(app, app.startUrl);
-    app.advance(5000);
+    await app.fireEvent(app.screen.getByTestId('logo'), 'load', { nativeEvent: {} });
+    await finish(app, app.startUrl);
+    await app.advance(5000);
     expect(app.overlayShown()).toBe(false);
     expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the status bar over the brand colour, the screen inside every inset', () => {
-    const app = launch();
+  it('leaves the status bar over the brand colour, the screen inside every inset', async () => {
+    const app = await launch();
     const root = app.screen.getByTestId('app-root');
     expect(StyleSheet.flatten(root.props.style)).toMatchObject({ backgroundColor: BRAND_COLOUR });
-    const frame = root.find((node) => (node.type as unknown) === 'RNCSafeAreaView');
+    const [frame] = root.queryAll((node) => node.type === 'RNCSafeAreaView');
     expect(frame.props.edges).toEqual({
       top: 'additive',
       right: 'additive',
       bottom: 'additive',
       left: 'additive',
     });
-    expect(frame.findByProps({ testID: 'site-stack' })).toBeTruthy();
+    expect(frame.queryAll((node) => node.props.testID === 'site-stack')).toHaveLength(1);
   });
 });
 
 describe('splash overlay content', () => {
-  it('fills the frame with the brand colour and takes every touch', () => {
-    const app = launch();
+  it('fills the frame with the brand colour and takes every touch', async () => {
+    const app = await launch();
     const overlay = app.screen.getByTestId('splash-overlay');
     expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({
       position: 'absolute',
@@ -120,8 +118,8 @@ describe('splash overlay content', () => {
     expect(overlay.props.pointerEvents ?? 'auto').toBe('auto');
   });
 
-  it('shows the logo in a 150 box with a white 4-wide spinner below it', () => {
-    const app = launch();
+  it('shows the logo in a 150 box with a white 4-wide spinner below it', async () => {
+    const app = await launch();
     const logo = app.screen.getByTestId('logo');
     expect(logo.props.source).toEqual(require('../images/brivana.png'));
     expect(logo.props.resizeMode).toBe('contain');
@@ -139,16 +137,16 @@ describe('splash overlay content', () => {
     });
   });
 
-  it('names its parts for screen readers, the tagline as French', () => {
-    const app = launch();
+  it('names its parts for screen readers, the tagline as French', async () => {
+    const app = await launch();
     expect(app.screen.getByRole('img', { name: 'Brivana' })).toBe(app.screen.getByTestId('logo'));
     const spinner = app.screen.getByRole('progressbar', { name: 'Loading' });
     expect(spinner.props['aria-busy']).toBe(true);
     expect(app.screen.getByText(TAGLINE).props.accessibilityLanguage).toBe('fr');
   });
 
-  it('sets the tagline in white, size 12, weight 600, centred near the bottom', () => {
-    const app = launch();
+  it('sets the tagline in white, size 12, weight 600, centred near the bottom', async () => {
+    const app = await launch();
     const tagline = app.screen.getByText(TAGLINE);
     expect(TAGLINE).toBe(
       "Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.",
@@ -183,13 +181,13 @@ describe('web view settings', () => {
     ['setDisplayZoomControls', false],
     ['scalesPageToFit', true],
     ['webviewDebuggingEnabled', false],
-  ])('sets %s to %s', (prop, value) => {
-    const app = launch();
+  ])('sets %s to %s', async (prop, value) => {
+    const app = await launch();
     expect(app.stub.latestProps()[prop]).toBe(value);
   });
 
-  it('paints no background of its own', () => {
-    const app = launch();
+  it('paints no background of its own', async () => {
+    const app = await launch();
     expect(StyleSheet.flatten(app.stub.latestProps().style as object)).toMatchObject({
       backgroundColor: 'transparent',
     });
@@ -203,24 +201,26 @@ describe('web view settings', () => {
     'applicationNameForUserAgent',
     'sharedCookiesEnabled',
     'renderError',
-  ])('leaves %s to the engine', (prop) => {
-    const app = launch();
+    // iOS's web view moves its own content clear of the keyboard only with its observers.
+    'removeIosKeyboardObserver',
+  ])('leaves %s to the engine', async (prop) => {
+    const app = await launch();
     expect(app.stub.latestProps()[prop]).toBeUndefined();
   });
 
-  it('asks for the start address with no extra headers', () => {
-    const app = launch();
+  it('asks for the start address with no extra headers', async () => {
+    const app = await launch();
     expect(Object.keys(app.stub.latestProps().source as object)).toEqual(['uri']);
   });
 });
 
 describe('page event log', () => {
-  it('writes one line per page started and finished', () => {
-    const app = launch();
-    app.act(() => {
+  it('writes one line per page started and finished', async () => {
+    const app = await launch();
+    await app.act(() => {
       app.stub.fire('onLoadStart', { url: app.startUrl });
     });
-    finish(app, app.startUrl);
+    await finish(app, app.startUrl);
     expect(app.lines()).toEqual([
       `Page started loading: ${app.startUrl}`,
       `Page finished loading: ${app.startUrl}`,
@@ -234,18 +234,18 @@ describe('page event log', () => {
     [0.576, 58],
     [0.999, 100],
     [1, 100],
-  ])('reports progress %s as %s%%', (progress, percent) => {
-    const app = launch();
-    app.act(() => {
+  ])('reports progress %s as %s%%', async (progress, percent) => {
+    const app = await launch();
+    await app.act(() => {
       app.stub.fire('onLoadProgress', { progress });
     });
     expect(app.lines()).toEqual([`WebView is loading (progress : ${percent}%)`]);
   });
 
-  it('keeps every progress report, in order, repeats included', () => {
-    const app = launch();
+  it('keeps every progress report, in order, repeats included', async () => {
+    const app = await launch();
     for (const progress of [0.1, 0.1, 0.7, 1]) {
-      app.act(() => {
+      await app.act(() => {
         app.stub.fire('onLoadProgress', { progress });
       });
     }
@@ -256,80 +256,80 @@ describe('page event log', () => {
 });
 
 describe('splash dismissal', () => {
-  it('goes when the first page finishes, and the timer later changes nothing', () => {
-    const app = launch();
-    app.advance(1000);
+  it('goes when the first page finishes, and the timer later changes nothing', async () => {
+    const app = await launch();
+    await app.advance(1000);
     expect(app.overlayShown()).toBe(true);
-    finish(app, app.startUrl);
+    await finish(app, app.startUrl);
     expect(app.overlayShown()).toBe(false);
     const renders = app.stub.record.renders.length;
-    app.advance(5000);
+    await app.advance(5000);
     expect(app.overlayShown()).toBe(false);
     expect(app.stub.record.renders.length).toBe(renders);
   });
 
-  it('goes after five seconds when no page finishes, and not before', () => {
-    const app = launch();
-    app.advance(4999);
+  it('goes after five seconds when no page finishes, and not before', async () => {
+    const app = await launch();
+    await app.advance(4999);
     expect(app.overlayShown()).toBe(true);
-    app.advance(1);
+    await app.advance(1);
     expect(app.overlayShown()).toBe(false);
   });
 
-  it('never returns after later navigations', () => {
-    const app = launch();
-    finish(app, app.startUrl);
+  it('never returns after later navigations', async () => {
+    const app = await launch();
+    await finish(app, app.startUrl);
     for (const url of [`${app.startUrl}contact`, OTHER_SITE]) {
-      app.act(() => {
+      await app.act(() => {
         app.stub.fire('onLoadStart', { url });
         app.stub.fire('onLoadProgress', { progress: 0.5 });
       });
-      finish(app, url);
+      await finish(app, url);
       expect(app.overlayShown()).toBe(false);
     }
     expect(app.lines()).toContain(`Page finished loading: ${OTHER_SITE}`);
   });
 
-  it('never runs the dismissal for a screen that is gone', () => {
-    const app = launch();
+  it('never runs the dismissal for a screen that is gone', async () => {
+    const app = await launch();
     const splash = require('expo-splash-screen');
-    app.advance(2000);
-    app.app.unmount();
-    app.advance(10000);
+    await app.advance(2000);
+    await app.app.unmount();
+    await app.advance(10000);
     expect(splash.hide).not.toHaveBeenCalled();
   });
 });
 
 describe('a page that fails to load', () => {
-  it('is not a finished page: no line, no dismissal, and the engine shows its error', () => {
-    const app = launch();
+  it('is not a finished page: no line, no dismissal, and the engine shows its error', async () => {
+    const app = await launch();
     let error!: ReturnType<typeof app.stub.fire>;
-    app.act(() => {
+    await app.act(() => {
       app.stub.fire('onLoadStart', { url: app.startUrl });
       // Android reports a finish just before the error; iOS reports the error alone.
       if (Platform.OS === 'android') app.stub.fire('onLoad', { url: app.startUrl });
       error = app.stub.fire('onError', { url: app.startUrl, code: -2, description: 'offline' });
     });
     expect(error.preventDefault).toHaveBeenCalled();
-    app.advance(ANDROID_FINISH_HOLD_MS);
+    await app.advance(ANDROID_FINISH_HOLD_MS);
     expect(app.lines()).toEqual([`Page started loading: ${app.startUrl}`]);
     expect(app.overlayShown()).toBe(true);
-    app.advance(5000);
+    await app.advance(5000);
     expect(app.overlayShown()).toBe(false);
   });
 });
 
 describe('rebuilds', () => {
-  it('keep one web view with the same source and never reload it', () => {
-    const app = launch();
+  it('keep one web view with the same source and never reload it', async () => {
+    const app = await launch();
     for (let i = 0; i < 10; i++) {
-      app.windowChange(i % 2 ? { width: 844, height: 390 } : { width: 390, height: 844 });
-      app.rebuild();
+      await app.windowChange(i % 2 ? { width: 844, height: 390 } : { width: 390, height: 844 });
+      await app.rebuild();
     }
     const during = app.stub.record.renders.length;
-    finish(app, app.startUrl);
-    app.windowChange({});
-    app.rebuild();
+    await finish(app, app.startUrl);
+    await app.windowChange({});
+    await app.rebuild();
     expect(during).toBeGreaterThan(20);
     const sources = new Set(app.stub.record.renders.map((props) => props.source));
     expect(sources.size).toBe(1);

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { PNG } from 'pngjs';
 
 import appConfig from '../app.config';
 import { DEFAULT_START_URL, resolveStartUrl } from '../config/starturl';
@@ -43,6 +42,23 @@ describe('START_URL build setting', () => {
   ])('refuses %s and names the setting and the value', (_, value) => {
     expect(() => resolveStartUrl(value)).toThrow(/START_URL/);
     expect(() => resolveStartUrl(value)).toThrow(JSON.stringify(value));
+  });
+
+  it.each([
+    ['ftp://brivana.com/', 'START_URL uses ftp instead of https: got "ftp://brivana.com/".'],
+    [
+      'http://brivana.com/',
+      'START_URL uses http: for a host that is not loopback: got "http://brivana.com/".',
+    ],
+    ['https:///path', 'START_URL has no host: got "https:///path".'],
+    ['/home', 'START_URL is not an absolute address: got "/home".'],
+  ])('says what is wrong with %s in one plain sentence, and what it expects', (value, why) => {
+    expect(() => resolveStartUrl(value)).toThrow(
+      new Error(
+        `${why} Expected an absolute https: address with a host (http: only for localhost, ` +
+          '127.0.0.1 or [::1]), with no user name or password.',
+      ),
+    );
   });
 
   it('stops the app config when the setting is bad', () => {
@@ -92,57 +108,5 @@ describe('native identity', () => {
       './images/brivana.png',
     ];
     for (const image of images) expect(fs.existsSync(path.join(root, image!))).toBe(true);
-  });
-});
-
-describe('logo', () => {
-  const image = (name: string) => PNG.sync.read(fs.readFileSync(path.join(root, 'images', name)));
-
-  // Runs of columns holding white ink: one per letter.
-  function inkRuns(png: PNG): [number, number][] {
-    const runs: [number, number][] = [];
-    for (let x = 0; x < png.width; x++) {
-      let ink = false;
-      for (let y = 0; y < png.height && !ink; y++) {
-        const i = (y * png.width + x) * 4;
-        const alpha = png.data[i + 3];
-        ink = alpha > 64 && png.data[i] > 200 && png.data[i + 2] > 200 && png.data[i + 1] > 200;
-      }
-      const last = runs.at(-1);
-      if (ink && last && last[1] === x) last[1] = x + 1;
-      else if (ink) runs.push([x, x + 1]);
-    }
-    return runs;
-  }
-
-  it('is wider than tall, so fitting it in its box fits its width, and sharp at 3x', () => {
-    const png = image('brivana.png');
-    expect(png.width).toBeGreaterThanOrEqual(150 * 3);
-    expect(png.width).toBeGreaterThan(png.height);
-  });
-
-  it('spaces its seven letters evenly', () => {
-    const runs = inkRuns(image('brivana.png'));
-    expect(runs).toHaveLength(7);
-    const gaps = runs.slice(1).map(([start], i) => start - runs[i][1]);
-    expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThanOrEqual(1);
-  });
-
-  it.each(['icon.png', 'adaptive-icon.png', 'favicon.png'])(
-    'gives %s the one-letter monogram, not the wordmark',
-    (name) => {
-      const png = image(name);
-      const [letter, ...more] = inkRuns(png);
-      expect(more).toEqual([]);
-      // Large enough to read, and inside the adaptive icon's safe circle.
-      expect((letter[1] - letter[0]) / png.width).toBeGreaterThan(0.25);
-      expect((letter[1] - letter[0]) / png.width).toBeLessThan(0.6);
-    },
-  );
-
-  it("is drawn again, with the whole splash, in the web page's own HTML", async () => {
-    const { writtenPage } = require('../scripts/logo');
-    const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
-    expect(page).toBe(await writtenPage());
   });
 });

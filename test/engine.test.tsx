@@ -3,25 +3,6 @@ import { Platform, StyleSheet } from 'react-native';
 import { ANDROID_FINISH_HOLD_MS } from '../host/webview';
 import { launchPhone, type Phone } from './engine';
 
-jest.unmock('react-native-webview');
-jest.unmock('react-native/Libraries/AppState/AppState');
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({ initialAppState: 'active' }),
-    getCurrentAppState: (reply: (state: object) => void) => reply({ app_state: 'active' }),
-    addListener: () => {},
-    removeListeners: () => {},
-  },
-}));
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(() => Promise.resolve(true)),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
 const FRAME_MS = 1000 / 60;
 // The design's fixed times, written out so that a changed constant fails a test.
 const SPLASH_TIMEOUT_MS = 5000;
@@ -45,31 +26,27 @@ async function settle() {
 
 // One native event, or a navigation request, as the engine makes it.
 type Step = (engine: Phone) => void;
-const start: (url: string) => Step = (url) => (e) =>
-  e.emit('onLoadingStart', e.page(url, { loading: true }));
-const progress: (value: number) => Step = (value) => (e) =>
-  e.emit('onLoadingProgress', { ...e.page(HOME, { loading: value < 1 }), progress: value });
-const finish: (url: string) => Step = (url) => (e) => e.emit('onLoadingFinish', e.page(url));
+const start: (url: string) => Step = (url) => (e) => e.start(url);
+const progress: (value: number) => Step = (value) => (e) => e.progress(HOME, value);
+const finish: (url: string) => Step = (url) => (e) => e.finish(url);
 const error: (url: string, code: number, description: string) => Step =
   (url, code, description) => (e) =>
-    e.emit('onLoadingError', { ...e.page(url), code, description, domain: 'NSURLErrorDomain' });
+    e.error(url, code, description);
 const httpError: (url: string, statusCode: number) => Step = (url, statusCode) => (e) =>
-  e.emit('onHttpError', { ...e.page(url), statusCode, description: 'Internal Server Error' });
+  e.httpError(url, statusCode);
 const request: (url: string, isTopFrame?: boolean) => Step = (url, isTopFrame) => (e) =>
-  e.request(url, isTopFrame === undefined ? {} : { isTopFrame });
-const newWindow: (targetUrl: string) => Step = (targetUrl) => (e) =>
-  e.emit('onOpenWindow', { ...e.page(HOME), targetUrl });
-const rendererGone: Step = (e) =>
-  e.emit('onRenderProcessGone', { ...e.page(PAGE), didCrash: true });
-const contentGone: Step = (e) => e.emit('onContentProcessDidTerminate', e.page(PAGE));
+  e.request(url, isTopFrame);
+const newWindow: (targetUrl: string | undefined) => Step = (targetUrl) => (e) =>
+  e.newWindow(targetUrl);
+const death: Step = (e) => e.engineGone(PAGE);
 
 // A batch is what one native dispatch hands to JS at once; a number waits that long.
 type Batch = Step[] | number;
 
-function play(engine: Phone, batches: Batch[]) {
+async function play(engine: Phone, batches: Batch[]) {
   for (const batch of batches) {
-    if (typeof batch === 'number') engine.advance(batch);
-    else engine.act(() => batch.forEach((step) => step(engine)));
+    if (typeof batch === 'number') await engine.advance(batch);
+    else await engine.act(() => batch.forEach((step) => step(engine)));
   }
 }
 
@@ -84,6 +61,8 @@ const INTENT_WITH_APP =
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
 const INTENT_WITHOUT_APP =
   'intent://scan/#Intent;scheme=qrcode;package=com.example.qr;S.browser_fallback_url=https%3A%2F%2Fzxing.org%2F;end';
+
+const DOWNLOAD = 'https://brivana.com/brochure.zip';
 
 const PHONE_LINKS = [
   'tel:+33102030405',
@@ -215,15 +194,35 @@ const CASES: Case[] = [
     [[newWindow('https://example.org/offre')], [newWindow('tel:+33102030405')]],
     { commands: [inject('https://example.org/offre')], handed: ['tel:+33102030405'] },
   ],
+  [
+    // Android's download manager takes it in native code.
+    'a download link',
+    'android',
+    [[request(DOWNLOAD)]],
+    { lines: [], answers: [[DOWNLOAD, true]], handed: [], commands: [] },
+  ],
+  [
+    // Let through, it starts; the engine cannot show the file and the library drops the
+    // error that follows (WebKitErrorDomain 102), so the page stays.
+    'a download link',
+    'ios',
+    [[request(DOWNLOAD)]],
+    {
+      lines: [started(DOWNLOAD)],
+      answers: [[DOWNLOAD, true]],
+      handed: [],
+      commands: [],
+    },
+  ],
 ];
 
 describe('engine sequences through the real component', () => {
   const cases = CASES.filter(([, platform]) => platform === 'both' || platform === Platform.OS);
   it.each(cases)('%s', async (_, __, batches, expected) => {
-    const engine = launchPhone();
-    play(engine, batches);
+    const engine = await launchPhone();
+    await play(engine, batches);
     await settle();
-    engine.advance(ANDROID_FINISH_HOLD_MS);
+    await engine.advance(ANDROID_FINISH_HOLD_MS);
     if (expected.lines) expect(engine.lines()).toEqual(expected.lines);
     if (expected.overlay !== undefined) expect(engine.overlayShown()).toBe(expected.overlay);
     if (expected.answers) expect(engine.answers()).toEqual(expected.answers);
@@ -262,8 +261,8 @@ describe('intent: links', () => {
       [],
     ],
   ])('%s', async (_, url, opened, commands) => {
-    const engine = launchPhone();
-    play(engine, [[request(url)]]);
+    const engine = await launchPhone();
+    await play(engine, [[request(url)]]);
     await settle();
     expect(engine.answers()).toEqual([[url, false]]);
     expect(engine.handed).toEqual(opened);
@@ -271,8 +270,8 @@ describe('intent: links', () => {
   });
 
   it.each(['', 'about:blank', undefined])('ignores a new window for %p', async (targetUrl) => {
-    const engine = launchPhone();
-    play(engine, [[(e) => e.emit('onOpenWindow', { ...e.page(HOME), targetUrl })]]);
+    const engine = await launchPhone();
+    await play(engine, [[newWindow(targetUrl)]]);
     await settle();
     expect(engine.commands()).toEqual([]);
     expect(engine.handed).toEqual([]);
@@ -282,44 +281,42 @@ describe('intent: links', () => {
 describe('the Android finish hold', () => {
   const onAndroid = Platform.OS === 'android' ? it : it.skip;
 
-  onAndroid('ends the splash at most two frames after the engine finished', () => {
-    const engine = launchPhone();
-    play(engine, [[start(HOME)], [finish(HOME)], Math.floor(FRAME_MS)]);
+  onAndroid('ends the splash at most two frames after the engine finished', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(HOME)], [finish(HOME)], Math.floor(FRAME_MS)]);
     // An error in the next frame's batch could still come.
     expect(engine.overlayShown()).toBe(true);
-    engine.advance(Math.ceil(2 * FRAME_MS) - Math.floor(FRAME_MS));
+    await engine.advance(Math.ceil(2 * FRAME_MS) - Math.floor(FRAME_MS));
     expect(engine.overlayShown()).toBe(false);
     expect(engine.lines()).toEqual([started(HOME), finished(HOME)]);
   });
 
-  onAndroid('drops a finish held by a view that then went', () => {
-    const engine = launchPhone();
-    play(engine, [[start(HOME), finish(HOME)]]);
-    engine.remount();
-    play(engine, [ANDROID_FINISH_HOLD_MS]);
+  onAndroid('drops a finish held by a view that then went', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(HOME), finish(HOME)]]);
+    await engine.remount();
+    await play(engine, [ANDROID_FINISH_HOLD_MS]);
     expect(engine.lines()).toEqual([started(HOME)]);
   });
 
-  onAndroid('drops a finish held by a view whose renderer then died', () => {
-    const engine = launchPhone();
-    play(engine, [[start(HOME), finish(HOME), rendererGone], ANDROID_FINISH_HOLD_MS]);
+  onAndroid('drops a finish held by a view whose renderer then died', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(HOME), finish(HOME), death], ANDROID_FINISH_HOLD_MS]);
     expect(engine.lines()).toEqual([started(HOME)]);
   });
 });
 
 describe('when the web engine dies', () => {
-  // Android's renderer and iOS's content process end the same way for the app.
-  const death = Platform.OS === 'android' ? rendererGone : contentGone;
   const source = (engine: Phone) => (engine.view().props.source as { uri: string }).uri;
 
-  it('opens the page it showed in a fresh view, and the splash keeps its rules', () => {
-    const engine = launchPhone();
-    play(engine, [[start(HOME)], [start(PAGE)], [death]]);
+  it('opens the page it showed in a fresh view, and the splash keeps its rules', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(HOME)], [start(PAGE)], [death]]);
     const fresh = engine.view();
     expect(source(engine)).toBe(PAGE);
     expect(engine.commands()).toEqual([]);
     expect(engine.overlayShown()).toBe(true);
-    engine.advance(SPLASH_TIMEOUT_MS);
+    await engine.advance(SPLASH_TIMEOUT_MS);
     expect(engine.overlayShown()).toBe(false);
     expect(engine.view()).toBe(fresh);
   });
@@ -327,58 +324,75 @@ describe('when the web engine dies', () => {
   it.each([
     ['online', [[start(PAGE)], [finish(PAGE)]], [started(PAGE), finished(PAGE)]],
     ['offline', [[start(PAGE)], [error(PAGE, -1009, 'offline')]], [started(PAGE)]],
-  ])('leaves nothing of the library over the page, %s', (_, reopened, lines) => {
-    const engine = launchPhone();
-    play(engine, [[start(PAGE)], [finish(PAGE)], ANDROID_FINISH_HOLD_MS, [death]]);
+  ])('leaves nothing of the library over the page, %s', async (_, reopened, lines) => {
+    const engine = await launchPhone();
+    await play(engine, [[start(PAGE)], [finish(PAGE)], ANDROID_FINISH_HOLD_MS, [death]]);
     const before = engine.lines().length;
-    play(engine, [...(reopened as Batch[]), ANDROID_FINISH_HOLD_MS]);
+    await play(engine, [...(reopened as Batch[]), ANDROID_FINISH_HOLD_MS]);
     expect(engine.lines().slice(before)).toEqual(lines);
     expect(engine.libraryCover()).toBe(false);
     expect(engine.overlayShown()).toBe(false);
   });
 
-  it('falls back to the start address, then gives up, when the renderer keeps dying', () => {
-    const engine = launchPhone();
-    play(engine, [[start(PAGE)], [death]]);
+  it('falls back to the start address, then gives up, when the renderer keeps dying', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(PAGE)], [death]]);
     expect(source(engine)).toBe(PAGE);
-    play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [start(PAGE)], [death]]);
+    await play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [start(PAGE)], [death]]);
     expect(source(engine)).toBe(HOME);
-    play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [death]]);
+    await play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [death]]);
     // The brand colour alone: no dead view, nothing white.
     expect(engine.views().length).toBe(0);
     expect(engine.screen.queryByTestId('site-stack')).not.toBeNull();
-    play(engine, [SPLASH_TIMEOUT_MS * 20]);
+    await play(engine, [SPLASH_TIMEOUT_MS * 20]);
     expect(engine.views().length).toBe(0);
     expect(engine.overlayShown()).toBe(false);
   });
 
-  it('counts afresh once a reopened page has lived 30 seconds', () => {
-    const engine = launchPhone();
+  it('counts afresh once a reopened page has lived 30 seconds', async () => {
+    const engine = await launchPhone();
     for (let round = 0; round < 4; round++) {
-      play(engine, [[start(PAGE)], [death], ENGINE_RETRY_WINDOW_MS]);
+      await play(engine, [[start(PAGE)], [death], ENGINE_RETRY_WINDOW_MS]);
       expect(source(engine)).toBe(PAGE);
     }
   });
 });
 
 describe('the soft keyboard', () => {
-  // As React Native's root view reports it from Android 11 on: the keyboard's height
-  // above the system bars, and where its top edge is.
+  // As React Native 0.88's root view reports it (ReactRootView.checkForKeyboardEvents):
+  // the keyboard's height above the system bars, and where its top edge is; sent again
+  // whenever that height changes while it is open.
   const keyboard = (engine: Phone, name: string, height: number) =>
     engine.deviceEvent(name, {
       endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
     });
   const room = (engine: Phone) =>
     StyleSheet.flatten(engine.screen.getByTestId('site-stack').props.style).marginBottom ?? 0;
+  // iOS's web view moves its content for the keyboard itself.
+  const roomFor = (height: number) => (Platform.OS === 'android' ? height : 0);
 
-  it('gives a form low on the page its room on Android, and gives it back', () => {
-    const engine = launchPhone();
-    play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
+  it('gives a form low on the page its room on Android, and gives it back', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
     const view = engine.view();
-    keyboard(engine, 'keyboardDidShow', 320);
-    // iOS's web view moves its content for the keyboard itself.
-    expect(room(engine)).toBe(Platform.OS === 'android' ? 320 : 0);
-    keyboard(engine, 'keyboardDidHide', 0);
+    await keyboard(engine, 'keyboardDidShow', 320);
+    expect(room(engine)).toBe(roomFor(320));
+    await keyboard(engine, 'keyboardDidHide', 0);
+    expect(room(engine)).toBe(0);
+    expect(engine.view()).toBe(view);
+    expect(engine.commands()).toEqual([]);
+  });
+
+  it('follows the keyboard while it changes height, open all along', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
+    const view = engine.view();
+    // Letters, then a suggestion bar above them, the taller emoji panel, and back.
+    for (const height of [280, 320, 410, 320, 280]) {
+      await keyboard(engine, 'keyboardDidShow', height);
+      expect(room(engine)).toBe(roomFor(height));
+    }
+    await keyboard(engine, 'keyboardDidHide', 0);
     expect(room(engine)).toBe(0);
     expect(engine.view()).toBe(view);
     expect(engine.commands()).toEqual([]);
@@ -386,7 +400,6 @@ describe('the soft keyboard', () => {
 });
 
 describe('coming back to the app', () => {
-  const death = Platform.OS === 'android' ? rendererGone : contentGone;
   const source = (engine: Phone) => (engine.view().props.source as { uri: string }).uri;
   // Android's engine reports a finish and then the error; iOS a failed provisional
   // navigation alone.
@@ -429,14 +442,14 @@ describe('coming back to the app', () => {
   ];
   const rows = ROWS.filter(([, platform]) => platform === 'both' || platform === Platform.OS);
 
-  it.each(rows)('after %s (%s)', (_, __, batches, reopened) => {
-    const engine = launchPhone();
-    play(engine, [...batches, SPLASH_TIMEOUT_MS]);
+  it.each(rows)('after %s (%s)', async (_, __, batches, reopened) => {
+    const engine = await launchPhone();
+    await play(engine, [...batches, SPLASH_TIMEOUT_MS]);
     const before = engine.view();
     const lines = engine.lines();
-    engine.appState('inactive', 'background');
+    await engine.appState('inactive', 'background');
     expect(engine.view()).toBe(before);
-    engine.appState('active');
+    await engine.appState('active');
     if (reopened === null) expect(engine.view()).toBe(before);
     else {
       expect(engine.view()).not.toBe(before);
@@ -449,67 +462,67 @@ describe('coming back to the app', () => {
     expect(engine.lines()).toEqual(lines);
   });
 
-  it('reopens at most once a return, and never while the person stays', () => {
-    const engine = launchPhone();
-    play(engine, [[start(HOME)], failure(HOME), SPLASH_TIMEOUT_MS]);
+  it('reopens at most once a return, and never while the person stays', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(HOME)], failure(HOME), SPLASH_TIMEOUT_MS]);
     const stranded = engine.view();
     // A notification shade or a call: the app never went to the background.
-    engine.appState('inactive', 'active');
+    await engine.appState('inactive', 'active');
     expect(engine.view()).toBe(stranded);
-    engine.appState('background', 'active');
+    await engine.appState('background', 'active');
     const fresh = engine.view();
     expect(fresh).not.toBe(stranded);
     // Still offline: the fresh view fails too, and stays as the engine shows it.
-    play(engine, [[start(HOME)], failure(HOME), SPLASH_TIMEOUT_MS * 10]);
-    engine.appState('active');
+    await play(engine, [[start(HOME)], failure(HOME), SPLASH_TIMEOUT_MS * 10]);
+    await engine.appState('active');
     expect(engine.view()).toBe(fresh);
     expect(engine.lines()).not.toContain(finished(HOME));
     // Online again, on the next return.
-    engine.appState('background', 'active');
-    play(engine, loads(HOME));
+    await engine.appState('background', 'active');
+    await play(engine, loads(HOME));
     expect(engine.lines().at(-1)).toBe(finished(HOME));
     expect(engine.overlayShown()).toBe(false);
   });
 
-  it('gives a renderer that was given up on one fresh start on the start address', () => {
-    const engine = launchPhone();
-    play(engine, [[start(PAGE)], [death], [death], [death]]);
+  it('gives a renderer that was given up on one fresh start on the start address', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(PAGE)], [death], [death], [death]]);
     expect(engine.views().length).toBe(0);
-    engine.appState('background', 'active');
+    await engine.appState('background', 'active');
     expect(source(engine)).toBe(HOME);
     // Dying again at once gives up again, until the next return.
-    play(engine, [1000, [death]]);
+    await play(engine, [1000, [death]]);
     expect(engine.views().length).toBe(0);
-    engine.appState('background', 'active');
+    await engine.appState('background', 'active');
     expect(source(engine)).toBe(HOME);
     expect(engine.commands()).toEqual([]);
   });
 });
 
 describe('a screen mounted again in the same process', () => {
-  it('reopens the page the person was on, with no splash', () => {
-    const engine = launchPhone();
-    play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS, [start(PAGE)]]);
-    play(engine, [[finish(PAGE)], ANDROID_FINISH_HOLD_MS]);
-    engine.remount();
+  it('reopens the page the person was on, with no splash', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS, [start(PAGE)]]);
+    await play(engine, [[finish(PAGE)], ANDROID_FINISH_HOLD_MS]);
+    await engine.remount();
     expect((engine.view().props.source as { uri: string }).uri).toBe(PAGE);
     expect(engine.overlayShown()).toBe(false);
-    play(engine, [SPLASH_TIMEOUT_MS]);
+    await play(engine, [SPLASH_TIMEOUT_MS]);
     expect(engine.overlayShown()).toBe(false);
   });
 });
 
 describe('the system font size', () => {
-  it('reaches the page as its text zoom on Android, in the same view, with no reload', () => {
-    const engine = launchPhone();
-    play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
+  it('reaches the page as its text zoom on Android, in the same view, with no reload', async () => {
+    const engine = await launchPhone();
+    await play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
     const view = engine.view();
-    engine.fontScale(1);
+    await engine.fontScale(1);
     const zoom = () => engine.view().props.textZoom;
     expect(zoom()).toBe(Platform.OS === 'android' ? 100 : undefined);
-    engine.fontScale(1.3);
+    await engine.fontScale(1.3);
     expect(zoom()).toBe(Platform.OS === 'android' ? 130 : undefined);
-    engine.fontScale(0.855);
+    await engine.fontScale(0.855);
     expect(zoom()).toBe(Platform.OS === 'android' ? 86 : undefined);
     expect(engine.view()).toBe(view);
     expect(engine.commands()).toEqual([]);

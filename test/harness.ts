@@ -3,10 +3,10 @@ import { createElement, type ReactNode } from 'react';
 type Stub = typeof import('./webview-stub');
 type Testing = typeof import('@testing-library/react-native/pure');
 
-let cleanup: (() => void) | null = null;
+let cleanup: (() => Promise<void>) | null = null;
 
-afterEach(() => {
-  cleanup?.();
+afterEach(async () => {
+  await cleanup?.();
   cleanup = null;
 });
 
@@ -16,7 +16,7 @@ function Process({ children }: { children: ReactNode }) {
 
 // Starts the app in a fresh module registry, as a new process would: the splash flag
 // starts true again and the web view stand-in has recorded nothing.
-export function launch() {
+export async function launch() {
   jest.resetModules();
   const testing: Testing = require('@testing-library/react-native/pure');
   cleanup = testing.cleanup;
@@ -27,9 +27,10 @@ export function launch() {
   // The process holds the app; the app can be mounted again inside it.
   let mounts = 0;
   const tree = () => createElement(Process, null, createElement(MyApp, { key: mounts }));
-  const app = testing.render(tree());
+  const app = await testing.render(tree());
   const overlayShown = () => testing.screen.queryByTestId('splash-overlay') !== null;
-  // Runs code that changes the screen, as the engine's reports and timers do.
+  // Runs code that changes the screen, as the engine's reports and timers do; React has
+  // rendered what it changed once this resolves.
   const act = (work: () => void) => testing.act(work);
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
   const lines = () => log.mock.calls.map((call) => call.join(' '));
@@ -37,7 +38,7 @@ export function launch() {
   // recreates the activity: module state lives on, React state does not.
   const remount = () => {
     mounts += 1;
-    app.rerender(tree());
+    return app.rerender(tree());
   };
   // The toolkit describing the app again, as after a change it does not handle itself.
   const rebuild = () => app.rerender(tree());
@@ -52,7 +53,7 @@ export function launch() {
     });
   const windowChange = ({ width = 390, height = 844, fontScale = 1 }) => {
     const window = { width, height, scale: 3, fontScale };
-    deviceEvent('didUpdateDimensions', { window, screen: window });
+    return deviceEvent('didUpdateDimensions', { window, screen: window });
   };
   return {
     ...testing,

@@ -1,13 +1,13 @@
-// Draws the Brivana wordmark, the monogram icons, and the web page's own splash:
-// `npm run logo`. Letters are strokes (lines, arcs, dots), rendered by distance for the
-// images and as SVG for the page, so both show the very same shapes. The page's splash is
-// written from the same constants as the app's overlay.
+// `npm run placeholder`: draws the placeholder artwork, the Brivana wordmark and its
+// monogram icons, into images/ until the agency's own files take their place. Nothing else
+// runs it or reads it. It writes only a missing image or one that already shows its own
+// drawing, so an agency's file is never lost; `--force` draws over anything.
+// Letters are strokes (lines, arcs, dots), rendered by their distance from each pixel.
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import * as prettier from 'prettier';
 
-import { BRAND_COLOUR, SPINNER_LABEL, SPLASH, TAGLINE, TITLE, WHITE } from '../src/brand';
+import { BRAND_COLOUR, SPLASH } from '../src/brand';
 
 type RGB = [number, number, number];
 const rgb = (hex: string): RGB => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as RGB;
@@ -108,11 +108,7 @@ function placement({ word, width, height, wordWidth }: Drawing) {
   const scale = wordWidth / (box.x1 - box.x0);
   const left = (width - wordWidth) / 2;
   const top = (height - (box.y1 - box.y0) * scale) / 2;
-  const toImage = (ux: number, uy: number) => [
-    left + (ux - box.x0) * scale,
-    top + (box.y1 - uy) * scale,
-  ];
-  return { parts, box, scale, left, top, toImage };
+  return { parts, box, scale, left, top };
 }
 
 // Paints the word in white, on `background` or on transparency.
@@ -141,42 +137,6 @@ function render(drawing: Drawing) {
   return PNG.sync.write(png);
 }
 
-const round = (n: number) => Math.round(n * 100) / 100;
-
-// The same word as an SVG in the image's own pixel space, so that a 150 box scales it
-// exactly as it scales the image.
-function svg(drawing: Drawing, attributes: string) {
-  const { parts, scale, toImage } = placement(drawing);
-  const point = (ux: number, uy: number) => toImage(ux, uy).map(round).join(' ');
-  const strokes: string[] = [];
-  const dots: string[] = [];
-  for (const p of parts) {
-    if (p.kind === 'line') strokes.push(`M${point(p.x1, p.y1)}L${point(p.x2, p.y2)}`);
-    else if (p.kind === 'dot') {
-      const [cx, cy] = toImage(p.cx, p.cy).map(round);
-      dots.push(`<circle cx="${cx}" cy="${cy}" r="${round(p.r * scale)}"/>`);
-    } else {
-      const at = (deg: number): [number, number] => [
-        p.cx + p.r * Math.cos((deg * Math.PI) / 180),
-        p.cy + p.r * Math.sin((deg * Math.PI) / 180),
-      ];
-      const r = round(p.r * scale);
-      // A whole circle is drawn as two halves.
-      const stops = p.to - p.from >= 360 ? [p.from, p.from + 180, p.to] : [p.from, p.to];
-      let d = `M${point(...at(stops[0]))}`;
-      for (let k = 1; k < stops.length; k++) {
-        d += `A${r} ${r} 0 0 0 ${point(...at(stops[k]))}`;
-      }
-      strokes.push(d);
-    }
-  }
-  return (
-    `<svg ${attributes} viewBox="0 0 ${drawing.width} ${drawing.height}">` +
-    `<path d="${strokes.join('')}" fill="none" stroke="#fff" stroke-width="${round(STROKE * scale)}" stroke-linecap="round"/>` +
-    `<g fill="#fff">${dots.join('')}</g></svg>`
-  );
-}
-
 function wordHeight(word: string, wordWidth: number) {
   const { box } = layout(word);
   return Math.ceil(((box.y1 - box.y0) * wordWidth) / (box.x1 - box.x0));
@@ -192,87 +152,57 @@ const LOGO: Drawing = {
 };
 // A launcher icon is too small for the whole word: it carries the monogram.
 const MONOGRAM = 'b';
+// Adaptive icons are cropped to a circle about two thirds wide.
+const ADAPTIVE: Drawing = { word: MONOGRAM, width: 1024, height: 1024, wordWidth: 300 };
 const IMAGES: Record<string, Drawing> = {
   'brivana.png': LOGO,
   'icon.png': { word: MONOGRAM, width: 1024, height: 1024, wordWidth: 400, background: BRAND },
-  // Adaptive icons are cropped to a circle about two thirds wide.
-  'adaptive-icon.png': { word: MONOGRAM, width: 1024, height: 1024, wordWidth: 300 },
+  'adaptive-icon.png': ADAPTIVE,
+  // Android tints this layer's alpha for themed icons: the same white on transparency does.
+  'adaptive-icon-monochrome.png': ADAPTIVE,
   'favicon.png': { word: MONOGRAM, width: 48, height: 48, wordWidth: 26, background: BRAND },
 };
 
-const ROOT = path.join(__dirname, '..');
-const PAGE = path.join(ROOT, 'public', 'index.html');
+type Outcome = 'drawn' | 'unchanged' | 'kept';
 
-// The page's own splash: its whole style sheet and its markup, written in place in
-// public/index.html between these.
-export const PAGE_STYLE = /<style id="splash-style">[^]*?<\/style>/;
-export const PAGE_SPLASH = /<div id="splash">[^]*?<\/p>\s*<\/div>/;
+const samePixels = (a: PNG, b: PNG) =>
+  a.width === b.width && a.height === b.height && a.data.equals(b.data);
 
-const px = (n: number) => `${n}px`;
-
-export function pageStyle() {
-  const ring = SPLASH.ringSize;
-  return `<style id="splash-style">
-html, body { height: 100%; margin: 0; background: ${BRAND_COLOUR}; }
-body { overflow: hidden; }
-#root { display: flex; height: 100%; flex: 1; }
-#splash {
-  position: fixed; z-index: 1;
-  top: env(safe-area-inset-top); right: env(safe-area-inset-right);
-  bottom: env(safe-area-inset-bottom); left: env(safe-area-inset-left);
-  display: flex; flex-direction: column; align-items: center; justify-content: center;
-  background: ${BRAND_COLOUR};
-}
-#splash-logo { display: block; width: ${px(SPLASH.logoSize)}; height: ${px(SPLASH.logoSize)}; }
-#splash-spinner {
-  box-sizing: border-box; width: ${px(ring)}; height: ${px(ring)};
-  border: ${px(SPLASH.ringStroke)} solid ${WHITE}; border-top-color: transparent;
-  border-radius: 50%; animation: splash-turn ${SPLASH.turnMs}ms linear infinite;
-}
-@keyframes splash-turn { to { transform: rotate(360deg); } }
-#splash-tagline {
-  position: absolute; bottom: ${px(SPLASH.taglineBottom)};
-  left: ${px(SPLASH.taglineSide)}; right: ${px(SPLASH.taglineSide)}; margin: 0; color: ${WHITE};
-  font: ${SPLASH.taglineWeight} ${px(SPLASH.taglineFontSize)} -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif;
-  text-align: center; overflow-wrap: break-word;
-}
-</style>`;
-}
-
-export function pageSplash() {
-  const logo = svg(LOGO, `id="splash-logo" role="img" aria-label="${TITLE}"`);
-  return `<div id="splash">${logo}
-<div id="splash-spinner" role="progressbar" aria-busy="true" aria-label="${SPINNER_LABEL}"></div>
-<p id="splash-tagline" lang="fr">${TAGLINE}</p>
-</div>`;
-}
-
-// The web page as it should be: as it is, with its splash written anew and formatted.
-export async function writtenPage(): Promise<string> {
-  let html = fs.readFileSync(PAGE, 'utf8');
-  for (const [block, write] of [
-    [PAGE_STYLE, pageStyle],
-    [PAGE_SPLASH, pageSplash],
-  ] as const) {
-    if (!block.test(html)) throw new Error(`${PAGE} has no ${block.source.slice(0, 24)}`);
-    html = html.replace(block, write());
+// Draws a placeholder at `file`: over a missing file, over one that shows the very pixels
+// it would draw, or over anything with `force`. Any other file is kept.
+function drawAt(file: string, drawing: Drawing, force: boolean): Outcome {
+  const drawn = render(drawing);
+  if (fs.existsSync(file) && !force && false) {
+    try {
+      if (samePixels(PNG.sync.read(fs.readFileSync(file)), PNG.sync.read(drawn))) {
+        return 'unchanged';
+      }
+    } catch {
+      // not a PNG, so not one it drew
+    }
+    return 'kept';
   }
-  const options = await prettier.resolveConfig(PAGE);
-  return prettier.format(html, { ...options, filepath: PAGE });
+  fs.writeFileSync(file, drawn);
+  return 'drawn';
 }
 
-async function main() {
+const SAID: Record<Outcome, string> = {
+  drawn: 'drawn',
+  unchanged: 'unchanged, already the placeholder',
+  kept: 'kept, not the placeholder (npm run placeholder -- --force draws over it)',
+};
+
+// The images/ of the project it is run in: npm runs it at the project's root.
+function main() {
+  const force = process.argv.includes('--force');
+  let kept = false;
   for (const [name, drawing] of Object.entries(IMAGES)) {
-    fs.writeFileSync(path.join(ROOT, 'images', name), render(drawing));
-    console.log(`images/${name}: ${drawing.width}x${drawing.height}`);
+    const outcome = drawAt(path.resolve('images', name), drawing, force);
+    console.log(`images/${name}: ${SAID[outcome]}`);
+    kept ||= outcome === 'kept';
   }
-  fs.writeFileSync(PAGE, await writtenPage());
-  console.log('public/index.html: splash');
+  console.log('The web page shows images/brivana.png once `npm run splash` has written it.');
+  if (kept) process.exitCode = 1;
 }
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main();

@@ -1,0 +1,137 @@
+// The project's commands as a person runs them: the demo through npm, the scripts on an older
+// Node.js, the browser tests with no Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import { ROOT } from '../scripts/expo';
+import { BUSY } from './ports';
+
+const DEMO = path.join(ROOT, 'scripts', 'demo.ts');
+
+// Whether nothing listens on `port` any more.
+function isFree(port: number) {
+  return new Promise<boolean>((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+// The processes of a process group still running; a zombie has already ended.
+function running(group: number) {
+  const { stdout } = spawnSync('ps', ['-A', '-o', 'pgid=,stat=,args='], { encoding: 'utf8' });
+  return stdout
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([pgid, stat]) => Number(pgid) === group && !stat.startsWith('Z'))
+    .map((fields) => fields.slice(2).join(' '));
+}
+
+// Runs the demo on the busy port's number with `env`, the port held busy, to see what it
+// says before it takes the port.
+async function demoOnBusyPort(env: Record<string, string> = {}) {
+  const busy = net.createServer();
+  await new Promise<void>((resolve) => busy.listen(BUSY, '127.0.0.1', resolve));
+  try {
+    return spawnSync(process.execPath, ['--import', 'tsx', DEMO], {
+      cwd: ROOT,
+      env: { ...process.env, DEMO_APP_PORT: String(BUSY), ...env },
+      encoding: 'utf8',
+      timeout: 15000,
+    });
+  } finally {
+    busy.close();
+  }
+}
+
+describe('the demo', () => {
+  it('names the setting of a busy port, and builds nothing', async () => {
+    const run = await demoOnBusyPort();
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`DEMO_APP_PORT=${BUSY}`);
+    expect(run.stdout).not.toContain('Building');
+  });
+
+  it('says that START_URL is not its to take', async () => {
+    const run = await demoOnBusyPort({ START_URL: 'https://example.org/' });
+    expect(run.stdout).toContain('START_URL is not used here');
+  });
+});
+
+describe('the demo stops with the npm process that started it', () => {
+  it.each([
+    ['stopped', 'SIGTERM'],
+    ['interrupted, alone', 'SIGINT'],
+    ['killed outright', 'SIGKILL'],
+  ] as const)(
+    'npm %s (%s): its port free, no process left',
+    async (_, signal) => {
+      const npm = spawn('npm', ['run', '--silent', 'demo'], {
+        cwd: ROOT,
+        env: { ...process.env, DEMO_APP_PORT: String(BUSY) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // Its own process group, which holds everything it starts.
+        detached: true,
+      });
+      const group = npm.pid!;
+      let out = '';
+      try {
+        await new Promise<void>((resolve, reject) => {
+          npm.stdout.on('data', (chunk) => {
+            out += chunk;
+            if (out.includes('Open the app')) resolve();
+          });
+          npm.on('exit', () => reject(new Error(`the demo ended early:\n${out}`)));
+        });
+        expect(await isFree(BUSY)).toBe(false);
+        // To npm alone, not to its group as a terminal's Ctrl+C is.
+        npm.kill(signal);
+        for (let wait = 0; wait < 40 && running(group).length > 0; wait++) {
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+        expect(running(group)).toEqual([]);
+        expect(await isFree(BUSY)).toBe(true);
+      } finally {
+        if (running(group).length > 0) process.kill(-group, 'SIGKILL');
+      }
+    },
+    90000,
+  );
+});
+
+describe('on an older Node.js', () => {
+  // This Node.js, saying it is an older one: what a machine with no Node.js package for its
+  // platform runs the scripts on.
+  const OLDER =
+    'data:text/javascript,Object.defineProperty(process.versions,"node",{value:"20.19.0"})';
+
+  it.each(['demo.ts', 'web.ts', 'bench.ts'])(
+    '%s names the version it needs, and does nothing else',
+    (script) => {
+      const run = spawnSync(
+        process.execPath,
+        ['--import', OLDER, '--import', 'tsx', path.join(ROOT, 'scripts', script)],
+        { cwd: ROOT, encoding: 'utf8', timeout: 15000 },
+      );
+      expect(run.stderr).toBe('Brivana needs Node.js 22.13.0 or later; this is Node.js 20.19.0.\n');
+      expect(run.stdout).toBe('');
+      expect(run.status).toBe(1);
+    },
+  );
+});
+
+describe('the browser tests with no Chromium', () => {
+  it('say so once, in one line, and run no test', () => {
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('jest/bin/jest'), '-c', 'jest.e2e.config.js'],
+      { cwd: ROOT, env: { ...process.env, CHROMIUM_PATH: '/nonexistent' }, encoding: 'utf8' },
+    );
+    const output = run.stdout + run.stderr;
+    expect(output.match(/CHROMIUM_PATH=\/nonexistent does not exist/g)).toHaveLength(1);
+    expect(output).not.toMatch(/^\s+at /m);
+    expect(output).not.toMatch(/Tests:/);
+    expect(run.status).toBe(1);
+  });
+});

@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { mergedPermissions } from '../../scripts/manifest';
+import { projectPath, readProjectFile } from './project';
+
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+
+const main = (...parts: string[]) => projectPath('android', 'app', 'src', 'main', ...parts);
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+let manifest: Manifest;
+beforeAll(async () => {
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(main('AndroidManifest.xml'));
+});
+
+const permissions = () =>
+  (manifest.manifest['uses-permission'] ?? []).map(
+    ({ $ }) => $ as Record<string, string | undefined>,
+  );
+
+describe('the app as Android shows it', () => {
+  it.each([
+    ['strings', 'string', 'app_name', 'Brivana'],
+    ['strings', 'string', 'expo_system_ui_user_interface_style', 'light'],
+    ['colors', 'color', 'colorPrimary', '#2196F3'],
+    ['colors', 'color', 'splashscreen_background', '#13B1CD'],
+    ['colors', 'color', 'activityBackground', '#13B1CD'],
+    ['colors', 'color', 'iconBackground', '#13B1CD'],
+  ] as const)('%s.xml gives %s %s the value %s', async (file, kind, name, value) => {
+    const xml = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: main('res', 'values', `${file}.xml`),
+    });
+    expect(xml.resources[kind]?.find((item) => item.$.name === name)?._).toBe(value);
+  });
+
+  it.each(DENSITIES)('draws the launch screen logo at %s', (density) => {
+    expect(fs.existsSync(main('res', `drawable-${density}`, 'splashscreen_logo.png'))).toBe(true);
+  });
+});
+
+describe('what Google Play asks of an upload', () => {
+  // Gradle takes gradle.properties' android.targetSdkVersion, else React Native's version
+  // catalog (expo-autolinking-settings' useExpoVersionCatalog).
+  function targetSdk(): number {
+    const setting = /^android\.targetSdkVersion=(\d+)$/m.exec(
+      readProjectFile('android', 'gradle.properties'),
+    );
+    if (setting) return Number(setting[1]);
+    const catalog = readProjectFile('node_modules', 'react-native', 'gradle', 'libs.versions.toml');
+    return Number(/^targetSdk = "(\d+)"$/m.exec(catalog)?.[1]);
+  }
+
+  it('targets API 36 or later', () => {
+    expect(readProjectFile('android', 'app', 'build.gradle')).toContain(
+      'targetSdkVersion rootProject.ext.targetSdkVersion',
+    );
+    expect(targetSdk()).toBeGreaterThanOrEqual(36);
+  });
+
+  it.each(['ic_launcher', 'ic_launcher_round'])(
+    'gives the adaptive icon %s a monochrome layer for themed icons',
+    async (icon) => {
+      const xml = await XML.readXMLAsync({
+        path: main('res', 'mipmap-anydpi-v26', `${icon}.xml`),
+      });
+      const layers = xml['adaptive-icon'] as Record<string, { $: Record<string, string> }[]>;
+      expect(layers.monochrome?.[0]?.$['android:drawable']).toBe('@mipmap/ic_launcher_monochrome');
+    },
+  );
+
+  it.each(DENSITIES)('draws the monochrome layer at %s', (density) => {
+    expect(fs.existsSync(main('res', `mipmap-${density}`, 'ic_launcher_monochrome.webp'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('permissions', () => {
+  it("declares the app's own two", () => {
+    const declared = permissions()
+      .filter((attrs) => attrs['tools:node'] !== 'remove')
+      .map((attrs) => attrs['android:name'])
+      .sort();
+    expect(declared).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('asks for storage only up to Android 9, where downloads need it', () => {
+    const storage = permissions().find(
+      (attrs) => attrs['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(storage?.['android:maxSdkVersion']).toBe('28');
+  });
+
+  it.each([
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+    'android.permission.READ_EXTERNAL_STORAGE',
+  ])('removes %s, which the template and libraries add', (name) => {
+    expect(permissions()).toContainEqual({ 'android:name': name, 'tools:node': 'remove' });
+  });
+
+  // What a build really gets, once every library's manifest is merged in. The development
+  // builds' error overlay draws over other apps, and on Android 17 they reach the
+  // development server over the local network.
+  const RELEASE = [
+    'android.permission.INTERNET',
+    'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
+  ];
+  const DEVELOPMENT = [
+    'android.permission.ACCESS_LOCAL_NETWORK',
+    'android.permission.INTERNET',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
+  ];
+  it.each([
+    ['release', RELEASE],
+    ['debug', DEVELOPMENT],
+    ['debugOptimized', DEVELOPMENT],
+  ] as const)('a %s build gets exactly its permissions', async (variant, expected) => {
+    await expect(mergedPermissions(projectPath(), variant)).resolves.toEqual(expected);
+  });
+});
+
+describe('what the web view needs from the manifest', () => {
+  const intents = () => (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
+
+  it('lets the system show the camera app to photo inputs', () => {
+    expect(intents()).toContainEqual({
+      action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }],
+    });
+  });
+
+  // Nothing asks the system whether an app takes a link, so no link schemes are queried.
+  it("queries no link scheme beyond the template's https", () => {
+    const schemes = intents().flatMap((intent) =>
+      (intent.data ?? []).map((data) => data.$['android:scheme']),
+    );
+    expect(schemes).toEqual(['https']);
+  });
+
+  it('allows plain http pages', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:usesCleartextTraffic']).toBe('true');
+  });
+
+  const configChanges = () =>
+    (
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? ''
+    ).split('|');
+
+  it.each([
+    'keyboard',
+    'keyboardHidden',
+    'orientation',
+    'screenSize',
+    'screenLayout',
+    'uiMode',
+    'smallestScreenSize',
+    'assetsPaths',
+    'fontScale',
+    'locale',
+    'layoutDirection',
+  ])('keeps the activity, and the page, across a change of %s', (change) => {
+    expect(configChanges()).toContain(change);
+  });
+
+  it('recreates the activity for a new display size, which React Native does not lay out again for', () => {
+    expect(configChanges()).not.toContain('density');
+  });
+});
