@@ -106,32 +106,47 @@ describe('on an older Node.js', () => {
   const OLDER =
     'data:text/javascript,Object.defineProperty(process.versions,"node",{value:"20.19.0"})';
 
-  it.each(['demo.ts', 'web.ts', 'bench.ts'])(
-    '%s names the version it needs, and does nothing else',
-    (script) => {
-      const run = spawnSync(
-        process.execPath,
-        ['--import', OLDER, '--import', 'tsx', path.join(ROOT, 'scripts', script)],
-        { cwd: ROOT, encoding: 'utf8', timeout: 15000 },
-      );
-      expect(run.stderr).toBe('Brivana needs Node.js 22.13.0 or later; this is Node.js 20.19.0.\n');
-      expect(run.stdout).toBe('');
-      expect(run.status).toBe(1);
-    },
-  );
+  // On the busy port's number, should one go on regardless.
+  const port = String(BUSY);
+
+  it.each([
+    ['demo.ts', []],
+    ['web.ts', ['--port', port]],
+    ['bench.ts', []],
+  ])('%s names the version it needs, and does nothing else', (script, args) => {
+    const run = spawnSync(
+      process.execPath,
+      ['--import', OLDER, '--import', 'tsx', path.join(ROOT, 'scripts', script), ...args],
+      {
+        cwd: ROOT,
+        env: { ...process.env, DEMO_APP_PORT: port, BENCH_APP_PORT: port, BENCH_STATIC_PORT: port },
+        encoding: 'utf8',
+        timeout: 15000,
+      },
+    );
+    expect(run.stderr).toBe('Brivana needs Node.js 22.13.0 or later; this is Node.js 20.19.0.\n');
+    expect(run.stdout).toBe('');
+    expect(run.status).toBe(1);
+  });
 });
 
 describe('the browser tests with no Chromium', () => {
   it('say so once, in one line, and run no test', () => {
     const run = spawnSync(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '-c', 'jest.e2e.config.js'],
-      { cwd: ROOT, env: { ...process.env, CHROMIUM_PATH: '/nonexistent' }, encoding: 'utf8' },
+      // The browser tests alone: never this file again.
+      [require.resolve('jest/bin/jest'), '-c', 'jest.e2e.config.js', 'e2e/web.test.ts'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, CHROMIUM_PATH: '/nonexistent' },
+        encoding: 'utf8',
+        timeout: 120000,
+      },
     );
     const output = run.stdout + run.stderr;
     expect(output.match(/CHROMIUM_PATH=\/nonexistent does not exist/g)).toHaveLength(1);
     expect(output).not.toMatch(/^\s+at /m);
     expect(output).not.toMatch(/Tests:/);
     expect(run.status).toBe(1);
-  });
+  }, 120000);
 });

@@ -295,6 +295,7 @@ describe('the demo', () => {
     await frame.waitForURL(START_URL);
     answered.push(await answeredIn(frame));
     await frame.click('#second');
+    await frame.waitForURL(/\/second\.html$/);
     await frame.click('a[href="index.html"]');
     await frame.waitForURL(`${START_URL}index.html`);
     answered.push(await answeredIn(frame));
@@ -304,8 +305,9 @@ describe('the demo', () => {
     await frame.waitForURL(START_URL);
     answered.push(await answeredIn(frame));
     expect(answered.map((ms) => ms > 1000)).toEqual([true, false, false, true]);
+    // Each of them asked the server.
     const homeLoads = app.site.requests.filter(
-      (r) => r.mode === 'navigate' && r.path !== '/second.html',
+      (r) => r.mode === 'navigate' && ['/', '/index.html'].includes(r.path),
     );
     expect(homeLoads.map((r) => r.path)).toEqual(['/', '/', '/index.html', '/']);
   });

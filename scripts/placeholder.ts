@@ -172,7 +172,7 @@ const samePixels = (a: PNG, b: PNG) =>
 // it would draw, or over anything with `force`. Any other file is kept.
 function drawAt(file: string, drawing: Drawing, force: boolean): Outcome {
   const drawn = render(drawing);
-  if (fs.existsSync(file) && !force && false) {
+  if (fs.existsSync(file) && !force) {
     try {
       if (samePixels(PNG.sync.read(fs.readFileSync(file)), PNG.sync.read(drawn))) {
         return 'unchanged';

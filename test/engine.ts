@@ -94,7 +94,7 @@ const IOS = {
     loading,
   }),
   // Sent once the app has let the navigation through.
-  start: (url: string, navigationType: NavigationType = 'other') => ({
+  start: (url: string, navigationType: NavigationType) => ({
     ...IOS.page(url, true),
     navigationType,
     mainDocumentURL: '',
@@ -117,10 +117,15 @@ const IOS = {
     statusCode,
     description: '',
   }),
-  request: (url: string, lockIdentifier: number, isTopFrame: boolean) => ({
+  request: (
+    url: string,
+    lockIdentifier: number,
+    isTopFrame: boolean,
+    navigationType: NavigationType,
+  ) => ({
     ...IOS.page(url, true),
     lockIdentifier,
-    navigationType: 'click',
+    navigationType,
     isTopFrame,
     mainDocumentURL: isTopFrame ? url : FRAME_PARENT,
   }),
@@ -175,34 +180,43 @@ export async function launchPhone() {
     });
   };
 
-  // A navigation the engine asks about, holding it until the app answers under its lock.
-  // Android calls the JS module the library registers (RNCWebViewMessagingModule); iOS
-  // sends a view event, and reports the start of a top-frame navigation once it is let
-  // through.
-  const request = (url: string, isTopFrame = true) => {
+  const lockFor = (url: string) => {
     lockIdentifier += 1;
-    const lock = lockIdentifier;
-    asked.set(lock, url);
-    if (android) {
-      const { default: bridge } = require('react-native/Libraries/BatchedBridge/BatchedBridge');
-      bridge.callFunctionReturnFlushedQueue(
-        'RNCWebViewMessagingModule',
-        'onShouldStartLoadWithRequest',
-        [
-          {
-            nativeEvent: ANDROID.request(url, lock),
-            messagingModuleName: view().props.messagingModuleName,
-          },
-        ],
-      );
+    asked.set(lockIdentifier, url);
+    return lockIdentifier;
+  };
+
+  // A navigation the engine asks about, holding it until the app answers under its lock.
+  // Android asks for a page's own links, through the JS module the library registers
+  // (RNCWebViewMessagingModule); iOS asks for every navigation, the first load's too, in a
+  // view event, and reports the start of a top-frame one once it is let through.
+  const askIos = (url: string, isTopFrame: boolean, navigationType: NavigationType) => {
+    const lock = lockFor(url);
+    emit('onShouldStartLoadWithRequest', IOS.request(url, lock, isTopFrame, navigationType));
+    if (isTopFrame && answer(lock) === true) emit('onLoadingStart', IOS.start(url, navigationType));
+  };
+  const request = (url: string, isTopFrame = true) => {
+    if (!android) {
+      askIos(url, isTopFrame, 'click');
       return;
     }
-    emit('onShouldStartLoadWithRequest', IOS.request(url, lock, isTopFrame));
-    if (isTopFrame && answer(lock) === true) emit('onLoadingStart', IOS.start(url, 'click'));
+    const { default: bridge } = require('react-native/Libraries/BatchedBridge/BatchedBridge');
+    bridge.callFunctionReturnFlushedQueue(
+      'RNCWebViewMessagingModule',
+      'onShouldStartLoadWithRequest',
+      [
+        {
+          nativeEvent: ANDROID.request(url, lockFor(url)),
+          messagingModuleName: view().props.messagingModuleName,
+        },
+      ],
+    );
   };
 
   const events = android ? ANDROID : IOS;
-  const start = (url: string) => emit('onLoadingStart', events.start(url));
+  // A load the page did not start from a link: the first one, or one the app asked for.
+  const start = (url: string) =>
+    android ? emit('onLoadingStart', ANDROID.start(url)) : askIos(url, true, 'other');
   const progress = (url: string, value: number) =>
     emit('onLoadingProgress', events.progress(url, value));
   const finish = (url: string) => emit('onLoadingFinish', events.finish(url));
