@@ -42,7 +42,7 @@ body { overflow: hidden; }
 }
 
 function pageSplash(logo: Buffer) {
-  const src = `data:image/png;base64,${require('fs').readFileSync('images/brivana.png').toString('base64')}`;
+  const src = `data:image/png;base64,${logo.toString('base64')}`;
   return `<div id="splash"><img id="splash-logo" src="${src}" alt="${TITLE}" />
 <div id="splash-spinner" role="progressbar" aria-busy="true" aria-label="${SPINNER_LABEL}"></div>
 <p id="splash-tagline" lang="fr">${TAGLINE}</p>
