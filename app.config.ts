@@ -5,7 +5,11 @@ import type { ExpoConfig } from 'expo/config';
 import { BLOCKED_PERMISSIONS, PERMISSIONS, withStorageCap, withWebContent } from './config/android';
 import { APP_TRANSPORT_SECURITY, PRIVACY_MANIFEST, USAGE_DESCRIPTIONS } from './config/ios';
 import { resolveStartUrl, START_URL_SETTING } from './config/starturl';
+import { requireNode } from './scripts/node-version';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from './src/brand';
+
+// Every Expo command reads this config first.
+requireNode();
 
 const LOGO = './images/brivana.png';
 const APP_ID = 'com.brivana.app';

@@ -110,13 +110,15 @@ describe('on an older Node.js', () => {
   const port = String(BUSY);
 
   it.each([
-    ['demo.ts', []],
-    ['web.ts', ['--port', port]],
-    ['bench.ts', []],
+    ['scripts/demo.ts', []],
+    ['scripts/web.ts', ['--port', port]],
+    ['scripts/bench.ts', []],
+    // Every Expo command, through the app config.
+    ['node_modules/expo/bin/cli', ['config']],
   ])('%s names the version it needs, and does nothing else', (script, args) => {
     const run = spawnSync(
       process.execPath,
-      ['--import', OLDER, '--import', 'tsx', path.join(ROOT, 'scripts', script), ...args],
+      ['--import', OLDER, '--import', 'tsx', path.join(ROOT, script), ...args],
       {
         cwd: ROOT,
         env: { ...process.env, DEMO_APP_PORT: port, BENCH_APP_PORT: port, BENCH_STATIC_PORT: port },
