@@ -93,7 +93,8 @@ export async function serveDemo(
     const firstLoad = home && opening ? firstLoadMs : 0;
     if (home) opening = false;
     const wait = held.has(sitePath) ? Math.max(slowMs, firstLoad) : firstLoad;
-    if (wait > 0) setTimeout(() => pages(req, res), wait);
+    // A held answer never keeps a closed server's process alive on its own.
+    if (wait > 0) setTimeout(() => pages(req, res), wait).unref();
     else pages(req, res);
   }, port);
   return { ...server, requests };
