@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { type Marks, recordMarks } from '../scripts/browser';
+import { launchChromium, type Marks, PHONE_VIEWPORT, recordMarks } from '../scripts/browser';
 import { ROOT } from '../scripts/expo';
 import { demoStartUrl, serveDemo, type SiteOptions } from '../scripts/servers';
 import { APP } from './ports';
@@ -12,7 +12,7 @@ export const OVERLAY = '[data-testid="splash-overlay"]';
 // The page's own HTML splash, until the app takes over.
 export const SPLASH = '#splash';
 const APP_URL = `http://127.0.0.1:${APP}/`;
-export const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = PHONE_VIEWPORT;
 
 // Opens the app in a new page, with the demo site up (or unreachable, with `site: null`).
 export async function openApp(browser: Browser, site: SiteOptions | null = {}) {
@@ -44,6 +44,23 @@ export async function openApp(browser: Browser, site: SiteOptions | null = {}) {
 }
 
 export type App = Awaited<ReturnType<typeof openApp>>;
+
+// One Chromium for a test file. What it gives opens the app, which is closed after the test.
+export function phoneBrowser() {
+  let browser: Browser | undefined;
+  let opened: App | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await opened?.close();
+    opened = undefined;
+  });
+  return async (site?: SiteOptions | null) => (opened = await openApp(browser!, site));
+}
 
 export async function screenshot(page: Page) {
   return PNG.sync.read(await page.screenshot());

@@ -1,29 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { launchChromium, splashBands } from '../scripts/browser';
+import { splashBands } from '../scripts/browser';
 import { ROOT } from '../scripts/expo';
 import { withSplash } from '../scripts/splash-page';
 import { tallLogo } from '../test/logo-fixture';
-import { OVERLAY, SPLASH, VIEWPORT, openApp, screenshot, type App } from './harness';
+import { OVERLAY, SPLASH, VIEWPORT, phoneBrowser, screenshot, type App } from './harness';
 
-let browser: Browser;
-let app: App | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const open = phoneBrowser();
+let app: App;
 
 // The box of white pixels in the logo's rows: what the logo draws there.
 function inkBox(png: PNG) {
@@ -64,7 +50,7 @@ describe('a logo of another shape', () => {
   async function openWithTallLogo() {
     const built = fs.readFileSync(path.join(ROOT, 'dist', 'e2e', 'index.html'), 'utf8');
     const page = withSplash(built, tallLogo());
-    const opened = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+    const opened = await open({ slow: ['/'], slowMs: 3000 });
     await opened.page.route(opened.url, (route) =>
       route.fulfill({ contentType: 'text/html', body: page }),
     );

@@ -1,12 +1,12 @@
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
 import { SPLASH as LOOK } from '../src/brand';
-import { BRAND_RGB, launchChromium, recordFrames, splashParts } from '../scripts/browser';
+import { BRAND_RGB, recordFrames, splashParts } from '../scripts/browser';
 import {
   OVERLAY,
   START_URL,
   VIEWPORT,
-  openApp,
+  phoneBrowser,
   pixel,
   screenshot,
   SPLASH,
@@ -16,26 +16,13 @@ import {
 // The design's splash timeout, written out so that a changed constant fails a test.
 const TIMEOUT_MS = 5000;
 
-let browser: Browser;
-let app: App | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const open = phoneBrowser();
+let app: App;
 
 // The app with every request but the page itself held back for good: what shows is the
 // page's own HTML.
 async function openPageAlone() {
-  const opened = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+  const opened = await open({ slow: ['/'], slowMs: 3000 });
   await opened.page.route(/\/_expo\/|\/assets\//, () => {});
   await opened.goto('commit');
   await opened.page.waitForSelector(SPLASH);
@@ -61,7 +48,7 @@ describe('first frame', () => {
   });
 
   it('already shows the logo and the tagline in the first frame with any content', async () => {
-    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+    app = await open({ slow: ['/'], slowMs: 3000 });
     const frames = await recordFrames(app.page, app.url);
     const first = frames.map((frame) => splashParts(frame.png())).find((parts) => parts.content);
     expect(first).toEqual({ drawn: true, logo: true, tagline: true, content: true });
@@ -72,7 +59,7 @@ describe('first frame', () => {
     const before = await screenshot(app.page);
     await app.close();
 
-    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+    app = await open({ slow: ['/'], slowMs: 3000 });
     await app.goto();
     await app.page.waitForSelector(SPLASH, { state: 'detached' });
     expect(await app.page.locator(OVERLAY).count()).toBe(1);
@@ -115,7 +102,7 @@ async function expectAccessibleSplash(app: App) {
 
 describe('the app overlay', () => {
   it('shows the overlay: brand colour, white spinner, tagline above the bottom edge', async () => {
-    app = await openApp(browser, { slow: ['/'], slowMs: 3000 });
+    app = await open({ slow: ['/'], slowMs: 3000 });
     await app.goto();
     await app.page.waitForSelector('[data-testid="spinner"]');
     const png = await screenshot(app.page);
@@ -145,7 +132,7 @@ describe('the app overlay', () => {
 
 describe('dismissal', () => {
   it('ends the overlay within a frame of the first page loading, at about one second', async () => {
-    app = await openApp(browser, { slow: ['/'], slowMs: 1000 });
+    app = await open({ slow: ['/'], slowMs: 1000 });
     await app.goto();
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: 4000 });
     const marks = await app.marks();
@@ -164,7 +151,7 @@ describe('dismissal', () => {
   });
 
   it('keeps the overlay for five seconds when the site is unreachable, then shows the error page', async () => {
-    app = await openApp(browser, null);
+    app = await open(null);
     await app.goto();
     await app.page.waitForTimeout(TIMEOUT_MS - 800);
     expect(await app.page.locator(OVERLAY).count()).toBe(1);
@@ -178,7 +165,7 @@ describe('dismissal', () => {
 
 describe('the status bar', () => {
   it("shows the brand colour behind the status bar and the navigation bar's insets", async () => {
-    app = await openApp(browser);
+    app = await open();
     const cdp = await app.page.context().newCDPSession(app.page);
     const insets = { top: 47, bottom: 34 };
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
@@ -201,7 +188,7 @@ describe('the status bar', () => {
 describe('input', () => {
   it('never lets a click on the overlay reach the page beneath', async () => {
     // The page is up and its links work, but its load is held back by an image.
-    app = await openApp(browser, { slow: ['/mark.svg'], slowMs: 2500 });
+    app = await open({ slow: ['/mark.svg'], slowMs: 2500 });
     await app.goto();
     const frame = await app.siteFrame();
     await frame.waitForSelector('#second');
@@ -219,7 +206,7 @@ describe('input', () => {
 
 describe('resizes', () => {
   it('keep one load of the page and the logo centred, during the overlay and after', async () => {
-    app = await openApp(browser, { slow: ['/'], slowMs: 2000 });
+    app = await open({ slow: ['/'], slowMs: 2000 });
     await app.goto();
     const sizes = Array.from({ length: 20 }, (_, i) =>
       i % 2 ? { width: 844, height: 390 } : { width: 390 + i * 10, height: 844 - i * 10 },
@@ -249,7 +236,7 @@ describe('navigation', () => {
       START_URL,
     ],
   ])('opens %s, in the same view', async (_, link, address, logged) => {
-    app = await openApp(browser);
+    app = await open();
     await app.goto();
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
     const frame = await app.siteFrame();
@@ -269,7 +256,7 @@ describe('navigation', () => {
 
 describe('the demo', () => {
   it('holds its first page as a phone would, so the splash is seen for over a second', async () => {
-    app = await openApp(browser, { firstLoadMs: 1500, slow: [] });
+    app = await open({ firstLoadMs: 1500, slow: [] });
     await app.goto('commit');
     await app.page.waitForTimeout(1000);
     expect(await app.page.locator(`${OVERLAY}, ${SPLASH}`).count()).toBeGreaterThan(0);
@@ -285,7 +272,7 @@ describe('the demo', () => {
     });
 
   it('holds the home page only when the app opens: not on a Back to it, nor a link to it', async () => {
-    app = await openApp(browser, { firstLoadMs: 1500, slow: [] });
+    app = await open({ firstLoadMs: 1500, slow: [] });
     await app.goto();
     let frame = await app.siteFrame();
     const answered = [await answeredIn(frame)];
@@ -315,7 +302,7 @@ describe('the demo', () => {
 
 describe('the second origin', () => {
   it("leads back to the home page, on the app's origin, where its address is named", async () => {
-    app = await openApp(browser);
+    app = await open();
     await app.goto();
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
     const frame = await app.siteFrame();

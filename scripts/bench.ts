@@ -6,7 +6,14 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, type Marks, recordFrames, recordMarks, splashParts } from './browser';
+import {
+  launchChromium,
+  type Marks,
+  PHONE_VIEWPORT,
+  recordFrames,
+  recordMarks,
+  splashParts,
+} from './browser';
 import { exportBundles, exportWeb, ROOT } from './expo';
 import { requireNode } from './node-version';
 import { demoStartUrl, serveDemo, serveFiles } from './servers';
@@ -18,7 +25,6 @@ const RUNS = countSetting('BENCH_RUNS', 7);
 const APP_PORT = portSetting('BENCH_APP_PORT', 4320);
 const STATIC_PORT = portSetting('BENCH_STATIC_PORT', 4322);
 const FRAME_MS = 1000 / 60;
-const VIEWPORT = { width: 390, height: 844 };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -101,7 +107,7 @@ async function firstPaint(browser: Browser, url: string) {
 
 // The first frame that shows the whole splash: logo and tagline on the brand colour.
 async function wholeSplash(browser: Browser, url: string, slowLink: boolean) {
-  const page = await browser.newPage({ viewport: VIEWPORT });
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   const frames = await recordFrames(page, url, { slowLink, ms: slowLink ? 4000 : 1000 });
   await page.close();
   const whole = frames.find((frame) => {

@@ -93,9 +93,10 @@ export async function serveDemo(
     const firstLoad = home && opening ? firstLoadMs : 0;
     if (home) opening = false;
     const wait = held.has(sitePath) ? Math.max(slowMs, firstLoad) : firstLoad;
-    // A held answer never keeps a closed server's process alive on its own.
-    if (wait > 0) setTimeout(() => pages(req, res), wait).unref();
-    else pages(req, res);
+    if (wait === 0) return pages(req, res);
+    // A held answer goes with its connection, so a closed server leaves no timer behind.
+    const hold = setTimeout(() => pages(req, res), wait);
+    res.on('close', () => clearTimeout(hold));
   }, port);
   return { ...server, requests };
 }
