@@ -23,6 +23,56 @@ function layers(element: TestInstance) {
   return element.children.map((child) => (typeof child === 'string' ? child : child.props.testID));
 }
 
+// How a view takes touches, however it is written: the prop wins over the style.
+function touchMode(element: TestInstance): string {
+  return (
+    element.props.pointerEvents ?? StyleSheet.flatten(element.props.style)?.pointerEvents ?? 'auto'
+  );
+}
+
+// Whether touches on an element stop there: it takes them itself, and nothing above it
+// passes them by or keeps them from its children.
+function takesTouches(element: TestInstance) {
+  if (!['auto', 'box-only'].includes(touchMode(element))) return false;
+  for (let above = element.parent; above; above = above.parent) {
+    if (['none', 'box-only'].includes(touchMode(above))) return false;
+  }
+  return true;
+}
+
+// The turns React Native hands its native animation driver, as the part of a turn that
+// each run of an animation makes and how many runs it makes (-1: for ever). Only what is
+// linked through to a rotation counts.
+function nativeTurns() {
+  const driver = require('react-native').NativeModules.NativeAnimatedModule;
+  const nodes = new Map<number, any>(driver.createAnimatedNode.mock.calls);
+  const inputsOf = (tag: number) =>
+    driver.connectAnimatedNodes.mock.calls
+      .filter(([, child]: number[]) => child === tag)
+      .map(([parent]: number[]) => parent);
+  const rotations = [...nodes].flatMap(([, node]) =>
+    node.type === 'transform'
+      ? node.transforms.filter((t: any) => t.type === 'animated' && t.property === 'rotate')
+      : [],
+  );
+  return rotations.flatMap(({ nodeTag }) => {
+    const curve = nodes.get(nodeTag);
+    const [value] = inputsOf(nodeTag);
+    if (curve?.type !== 'interpolation' || value === undefined) return [];
+    const at = (x: number) => {
+      const [x0, x1] = curve.inputRange;
+      const [y0, y1] = curve.outputRange;
+      return y0 + ((x - x0) * (y1 - y0)) / (x1 - x0);
+    };
+    return driver.startAnimatingNode.mock.calls
+      .filter(([, tag]: number[]) => tag === value)
+      .map(([, , run]: [number, number, { toValue: number; iterations?: number }]) => ({
+        turn: (at(run.toValue) - at(nodes.get(value).value)) / (2 * Math.PI),
+        iterations: run.iterations ?? 1,
+      }));
+  });
+}
+
 // A page finish as the screen sees it, once the host has let it through.
 async function finish(app: Launched, url: string) {
   await app.act(() => {
@@ -115,7 +165,21 @@ describe('splash overlay content', () => {
       left: 0,
       backgroundColor: BRAND_COLOUR,
     });
-    expect(overlay.props.pointerEvents ?? 'auto').toBe('auto');
+    expect(takesTouches(overlay)).toBe(true);
+  });
+
+  it.each([
+    ['its prop', { pointerEvents: 'none' }],
+    ['its style', { style: { pointerEvents: 'none' } }],
+    ['a box-none prop', { pointerEvents: 'box-none' }],
+    ['a parent passing its children by', { parent: { pointerEvents: 'box-only' } }],
+  ])('would let touches through when %s says so', (_, props) => {
+    const { parent, ...own } = props as { parent?: object; style?: object };
+    const element = {
+      props: own,
+      parent: { props: parent ?? {}, parent: null },
+    } as unknown as TestInstance;
+    expect(takesTouches(element)).toBe(false);
   });
 
   it('shows the logo in a 150 box with a white 4-wide spinner below it', async () => {
@@ -127,14 +191,25 @@ describe('splash overlay content', () => {
     const column = app.screen.getByTestId('splash-centre');
     expect(layers(column)).toEqual(['logo', 'spinner']);
     const spinner = app.screen.getByTestId('spinner');
-    expect(StyleSheet.flatten(spinner.props.style)).toMatchObject({
-      borderWidth: 4,
-      borderColor: WHITE,
-    });
+    const ring = StyleSheet.flatten(spinner.props.style);
+    expect(ring.borderWidth).toBe(4);
+    const sides = ['Top', 'Right', 'Bottom', 'Left'].map(
+      (side) => ring[`border${side}Color` as 'borderTopColor'] ?? ring.borderColor,
+    );
+    expect(sides).toContain(WHITE);
+    // A ring the same all round would not be seen to turn.
+    expect(new Set(sides).size).toBeGreaterThan(1);
     expect(StyleSheet.flatten(column.props.style)).toMatchObject({
       alignItems: 'center',
       justifyContent: 'center',
     });
+  });
+
+  it('turns the spinner on the native driver, a whole turn again and again', async () => {
+    // The native modules' stand-ins outlive a module registry: only this launch counts.
+    jest.clearAllMocks();
+    await launch();
+    expect(nativeTurns()).toEqual([{ turn: expect.closeTo(1), iterations: -1 }]);
   });
 
   it('names its parts for screen readers, the tagline as French', async () => {
