@@ -11,47 +11,78 @@ export const ENGINE_DEATHS_BEFORE_GIVING_UP = 3;
 export type Engine = {
   // A new generation is a new view.
   generation: number;
-  // `null` once the app has given up: no view, the brand colour alone.
+  // `null` while there is no view: the brand colour alone.
   source: { uri: string } | null;
+  // Its engine died while the app was away; `source` is null until the app is back.
+  dead: boolean;
   deaths: number;
   reopenedAt: number;
 };
 
 export function firstEngine(pageUrl: string): Engine {
-  return { generation: 0, source: { uri: pageUrl }, deaths: 0, reopenedAt: -Infinity };
+  return {
+    generation: 0,
+    source: { uri: pageUrl },
+    dead: false,
+    deaths: 0,
+    reopenedAt: -Infinity,
+  };
 }
 
-export function afterDeath(engine: Engine, now: number, pageUrl: string, startUrl: string): Engine {
+type Death = {
+  now: number;
+  // The app was in the background or inactive.
+  away: boolean;
+  pageUrl: string;
+  startUrl: string;
+};
+
+// Android reclaims the renderers of apps in the background for memory: a fresh view then
+// would load unseen, and a few such deaths would look like a page that keeps failing. Only
+// deaths in the foreground count towards giving up.
+export function afterDeath(engine: Engine, { now, away, pageUrl, startUrl }: Death): Engine {
+  if (away) return { ...engine, source: null, dead: true };
   const soon = now - engine.reopenedAt < ENGINE_RETRY_WINDOW_MS;
   const deaths = soon ? engine.deaths + 1 : 1;
   const uri = deaths === 1 ? pageUrl : startUrl;
   return {
     generation: engine.generation + 1,
     source: deaths < ENGINE_DEATHS_BEFORE_GIVING_UP ? { uri } : null,
+    dead: false,
     deaths,
     reopenedAt: now,
   };
 }
 
 type Return = {
+  // From the background, rather than from an inactive app alone.
+  fromBackground: boolean;
   // The view shows a failed load, and nothing else.
   stranded: boolean;
   now: number;
+  pageUrl: string;
   loadedUrl: string | null;
   startUrl: string;
 };
 
-// Back in the foreground. A failed load gets a fresh view on the page that last loaded; a
-// renderer given up on gets one more start on the start address, given up again if it
-// dies within the window. A page that loaded is left as it is.
+// Back in the foreground. A view that died while the app was away is opened again on its
+// page, which is no death: the count and its window stay as they were. From the background,
+// a failed load gets a fresh view on the page that last loaded, and a renderer given up on
+// one more start on the start address, given up again if it dies within the window. A page
+// that loaded is left as it is.
 export function afterReturn(
   engine: Engine,
-  { stranded, now, loadedUrl, startUrl }: Return,
+  { fromBackground, stranded, now, pageUrl, loadedUrl, startUrl }: Return,
 ): Engine {
+  if (engine.dead) {
+    return { ...engine, generation: engine.generation + 1, source: { uri: pageUrl }, dead: false };
+  }
+  if (!fromBackground) return engine;
   if (!engine.source) {
     return {
       generation: engine.generation + 1,
       source: { uri: startUrl },
+      dead: false,
       deaths: ENGINE_DEATHS_BEFORE_GIVING_UP - 1,
       reopenedAt: now,
     };

@@ -21,10 +21,16 @@ const FRAME_MS = 1000 / 60;
 // already being delivered, when the error waits for the next frame's: two frames cover both.
 export const ANDROID_FINISH_HOLD_MS = Math.floor(2 * FRAME_MS);
 
-// What this process has shown, which outlives any one web view: a screen mounted again
-// (its activity recreated) reopens the page the person was on, and a return after a failed
-// load reopens the page that last loaded.
+// What this process has shown, which outlives any one web view: the page the person was on,
+// which a fresh view opens after a death or a remount (its activity recreated), and the page
+// that last loaded, which a return after a failed load reopens. Android reports a start only
+// once a page is committed, same-page route changes included: its page is the last started.
+// iOS reports a start for a download link too, whose load never finishes: there it is the
+// last loaded.
 const visited = { page: null as string | null, loaded: null as string | null };
+
+// React Native keeps `currentState` from the same reports the listener below hears.
+const isAway = (state: string | null | undefined) => state === 'background' || state === 'inactive';
 
 // The system web view, reporting `onLoad` only for pages that really loaded, leaving a
 // failed page to the engine's own display, and surviving its engine's death.
@@ -54,7 +60,7 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
 
   const handleLoadStart = useCallback(
     (event: PageReport) => {
-      visited.page = event.nativeEvent.url;
+      if (Platform.OS === 'android') visited.page = event.nativeEvent.url;
       onLoadStart?.(event);
     },
     [onLoadStart],
@@ -72,11 +78,11 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
 
   const handleLoad = useCallback(
     (event: PageReport) => {
-      visited.page = event.nativeEvent.url;
       if (Platform.OS !== 'android') {
         loaded(event);
         return;
       }
+      visited.page = event.nativeEvent.url;
       dropHeldFinish();
       heldFinish.current = setTimeout(() => {
         heldFinish.current = null;
@@ -94,25 +100,30 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
       // Android's engine puts its error page in place of the page. iOS reports only
       // navigations that failed before they showed anything, and keeps the page it had:
       // it is stranded only where it had none, with nothing drawn at all.
-      if (Platform.OS === 'ios' && loadedHere.current) visited.page = visited.loaded;
-      else failed.current = true;
+      if (Platform.OS !== 'ios' || !loadedHere.current) failed.current = true;
     },
     [dropHeldFinish],
   );
 
-  // No retry while the person is in the app; coming back to it is the way out of a failed
-  // load, once per return.
+  // No retry while the person is in the app; coming back to it from the background is the
+  // way out of a failed load, once per return.
   useEffect(() => {
-    let away = false;
+    let fromBackground = false;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background') away = true;
-      if (state !== 'active' || !away) return;
-      away = false;
-      const stranded = failed.current;
+      if (state === 'background') fromBackground = true;
+      if (state !== 'active') return;
+      const stranded = fromBackground && failed.current;
       if (stranded) forgetView();
-      setEngine((current) =>
-        afterReturn(current, { stranded, now: Date.now(), loadedUrl: visited.loaded, startUrl }),
-      );
+      const back = {
+        fromBackground,
+        stranded,
+        now: Date.now(),
+        pageUrl: visited.page ?? startUrl,
+        loadedUrl: visited.loaded,
+        startUrl,
+      };
+      fromBackground = false;
+      setEngine((current) => afterReturn(current, back));
     });
     return () => subscription.remove();
   }, [forgetView, startUrl]);
@@ -155,11 +166,16 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
   // would put the component's own white loading view over the page.
   const handleEngineDeath = useCallback(() => {
     forgetView();
-    const pageUrl = visited.page ?? startUrl;
-    setEngine((current) => afterDeath(current, Date.now(), pageUrl, startUrl));
+    const death = {
+      now: Date.now(),
+      away: isAway(AppState.currentState),
+      pageUrl: visited.page ?? startUrl,
+      startUrl,
+    };
+    setEngine((current) => afterDeath(current, death));
   }, [forgetView, startUrl]);
 
-  // Given up: the brand colour behind the screen shows alone.
+  // Dead while the app is away, or given up: the brand colour behind the screen shows alone.
   if (!engine.source) return null;
 
   return (

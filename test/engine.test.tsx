@@ -39,6 +39,8 @@ const request: (url: string, isTopFrame?: boolean) => Step = (url, isTopFrame) =
 const newWindow: (targetUrl: string | undefined) => Step = (targetUrl) => (e) =>
   e.newWindow(targetUrl);
 const death: Step = (e) => e.engineGone(PAGE);
+// Android reclaiming the memory of an app in the background, or of one in use.
+const killed: Step = (e) => e.engineGone(PAGE, false);
 
 // A batch is what one native dispatch hands to JS at once; a number waits that long.
 type Batch = Step[] | number;
@@ -49,6 +51,9 @@ async function play(engine: Phone, batches: Batch[]) {
     else await engine.act(() => batch.forEach((step) => step(engine)));
   }
 }
+
+const loads = (url: string): Batch[] => [[start(url)], [finish(url)], ANDROID_FINISH_HOLD_MS];
+const source = (engine: Phone) => (engine.view().props.source as { uri: string }).uri;
 
 const inject = (url: string) => [
   'injectJavaScript',
@@ -307,13 +312,12 @@ describe('the Android finish hold', () => {
 });
 
 describe('when the web engine dies', () => {
-  const source = (engine: Phone) => (engine.view().props.source as { uri: string }).uri;
-
   it('opens the page it showed in a fresh view, and the splash keeps its rules', async () => {
     const engine = await launchPhone();
     await play(engine, [[start(HOME)], [start(PAGE)], [death]]);
     const fresh = engine.view();
-    expect(source(engine)).toBe(PAGE);
+    // Started and never finished: Android has committed it, iOS may have been on a download.
+    expect(source(engine)).toBe(Platform.OS === 'android' ? PAGE : HOME);
     expect(engine.commands()).toEqual([]);
     expect(engine.overlayShown()).toBe(true);
     await engine.advance(SPLASH_TIMEOUT_MS);
@@ -334,13 +338,16 @@ describe('when the web engine dies', () => {
     expect(engine.overlayShown()).toBe(false);
   });
 
-  it('falls back to the start address, then gives up, when the renderer keeps dying', async () => {
+  it.each([
+    ['crashing', death],
+    ['killed by the system', killed],
+  ])('falls back to the start address, then gives up, on a renderer %s', async (_, dies) => {
     const engine = await launchPhone();
-    await play(engine, [[start(PAGE)], [death]]);
+    await play(engine, [[start(PAGE)], [finish(PAGE)], [dies]]);
     expect(source(engine)).toBe(PAGE);
-    await play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [start(PAGE)], [death]]);
+    await play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [start(PAGE)], [dies]]);
     expect(source(engine)).toBe(HOME);
-    await play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [death]]);
+    await play(engine, [ENGINE_RETRY_WINDOW_MS - 1, [dies]]);
     // The brand colour alone: no dead view, nothing white.
     expect(engine.views().length).toBe(0);
     expect(engine.screen.queryByTestId('site-stack')).not.toBeNull();
@@ -352,9 +359,92 @@ describe('when the web engine dies', () => {
   it('counts afresh once a reopened page has lived 30 seconds', async () => {
     const engine = await launchPhone();
     for (let round = 0; round < 4; round++) {
-      await play(engine, [[start(PAGE)], [death], ENGINE_RETRY_WINDOW_MS]);
+      await play(engine, [[start(PAGE)], [finish(PAGE)], [death], ENGINE_RETRY_WINDOW_MS]);
       expect(source(engine)).toBe(PAGE);
     }
+  });
+});
+
+describe('when the web engine dies while the app is away', () => {
+  type Away = ('inactive' | 'background')[];
+  // Android reports no `inactive`; iOS passes through it on its way out.
+  const LEAVE: Away = Platform.OS === 'android' ? ['background'] : ['inactive', 'background'];
+  const SHADE: Away = ['inactive'];
+
+  type Row = [string, 'android' | 'ios' | 'both', Batch[], Away, Step[]];
+  // What the person did, how they left, and the deaths while away, in one batch: all but the
+  // first reach a view already dead.
+  const ROWS: Row[] = [
+    ['killed once', 'both', loads(PAGE), LEAVE, [killed]],
+    ['killed, crashed and killed again', 'both', loads(PAGE), LEAVE, [killed, death, killed]],
+    ['crashed under the notification shade', 'ios', loads(PAGE), SHADE, [death]],
+    ['killed on a download link', 'ios', [...loads(PAGE), [request(DOWNLOAD)]], LEAVE, [killed]],
+  ];
+  const rows = ROWS.filter(([, platform]) => platform === 'both' || platform === Platform.OS);
+
+  it.each(rows)(
+    '%s: no view while away, one fresh view on the page on return (%s)',
+    async (_, __, visit, away, deaths) => {
+      const engine = await launchPhone();
+      await play(engine, [...loads(HOME), ...visit]);
+      const before = engine.view();
+      await engine.appState(...away);
+      await play(engine, [deaths, ENGINE_RETRY_WINDOW_MS * 4]);
+      // The brand colour alone.
+      expect(engine.views().length).toBe(0);
+      expect(engine.screen.queryByTestId('site-stack')).not.toBeNull();
+      await engine.appState('active');
+      const fresh = engine.view();
+      expect(fresh).not.toBe(before);
+      expect(source(engine)).toBe(PAGE);
+      expect(engine.overlayShown()).toBe(false);
+      expect(engine.libraryCover()).toBe(false);
+      expect(engine.commands()).toEqual([]);
+      // Once: staying, or leaving and coming back with the page alive, keeps it.
+      await engine.appState('active', ...LEAVE, 'active');
+      expect(engine.view()).toBe(fresh);
+    },
+  );
+
+  it('does not count a death away, nor the reopening, toward giving up', async () => {
+    const engine = await launchPhone();
+    await play(engine, loads(PAGE));
+    await engine.appState(...LEAVE);
+    await play(engine, [[killed]]);
+    await engine.appState('active');
+    // As if these were the first.
+    await play(engine, [1000, [death]]);
+    expect(source(engine)).toBe(PAGE);
+    await play(engine, [1000, [death]]);
+    expect(source(engine)).toBe(HOME);
+    await play(engine, [1000, [death]]);
+    expect(engine.views().length).toBe(0);
+  });
+
+  it.each([
+    ['within 30 s of the one before counts as the second', ENGINE_RETRY_WINDOW_MS - 1, HOME],
+    ['30 s after the one before counts afresh', ENGINE_RETRY_WINDOW_MS, PAGE],
+  ])('a death in the foreground %s, whatever the return in between', async (_, wait, reopened) => {
+    const engine = await launchPhone();
+    await play(engine, [[start(PAGE)], [finish(PAGE)], [death]]);
+    await engine.appState(...LEAVE);
+    await play(engine, [1000, [killed], 1000]);
+    await engine.appState('active');
+    await play(engine, [wait - 2000, [death]]);
+    expect(source(engine)).toBe(reopened);
+  });
+});
+
+describe('a page left for a download link', () => {
+  // Android hands a download to its download manager and reports no start.
+  it.each([
+    ['a death', (engine: Phone) => play(engine, [[death]])],
+    ['a remount', (engine: Phone) => engine.remount()],
+  ])('after %s, reopens the page that loaded', async (_, reopen) => {
+    const engine = await launchPhone();
+    await play(engine, [...loads(PAGE), [request(DOWNLOAD)]]);
+    await reopen(engine);
+    expect(source(engine)).toBe(PAGE);
   });
 });
 
@@ -400,15 +490,12 @@ describe('the soft keyboard', () => {
 });
 
 describe('coming back to the app', () => {
-  const source = (engine: Phone) => (engine.view().props.source as { uri: string }).uri;
   // Android's engine reports a finish and then the error; iOS a failed provisional
   // navigation alone.
   const failure = (url: string): Step[] =>
     Platform.OS === 'android'
       ? [finish(url), error(url, -2, 'net::ERR_INTERNET_DISCONNECTED')]
       : [error(url, -1009, 'The Internet connection appears to be offline.')];
-  const loads = (url: string): Batch[] => [[start(url)], [finish(url)], ANDROID_FINISH_HOLD_MS];
-
   type Row = [string, 'android' | 'ios' | 'both', Batch[], string | null];
   // The address a fresh view opens on return, or null where the view is left as it is.
   const ROWS: Row[] = [

@@ -226,11 +226,11 @@ export async function launchPhone() {
     emit('onHttpError', events.httpError(url, statusCode));
   // Both engines send the address alone (RNCWebChromeClient.onCreateWindow, RNCWebView.mm).
   const newWindow = (targetUrl: string | undefined) => emit('onOpenWindow', { targetUrl });
-  // Android's renderer killed or crashed, iOS's content process ended: the app handles
-  // both alike.
-  const engineGone = (url: string) =>
+  // Android's renderer crashed, or killed by the system to reclaim memory; iOS's content
+  // process ended, which it names no cause for.
+  const engineGone = (url: string, didCrash = true) =>
     android
-      ? emit('onRenderProcessGone', { ...ANDROID.page(url, false), didCrash: true })
+      ? emit('onRenderProcessGone', { ...ANDROID.page(url, false), didCrash })
       : emit('onContentProcessDidTerminate', IOS.page(url, false));
 
   const appState = async (...states: ('active' | 'inactive' | 'background')[]) => {
