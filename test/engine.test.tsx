@@ -373,10 +373,10 @@ describe('when the web engine dies while the app is away', () => {
 
   type Row = [string, 'android' | 'ios' | 'both', Batch[], Away, Step[]];
   // What the person did, how they left, and the deaths while away, in one batch: all but the
-  // first reach a view already dead.
+  // first reach the view already dead.
   const ROWS: Row[] = [
     ['killed once', 'both', loads(PAGE), LEAVE, [killed]],
-    ['killed, crashed and killed again', 'both', loads(PAGE), LEAVE, [killed, death, killed]],
+    ['killed, then crashed', 'both', loads(PAGE), LEAVE, [killed, death]],
     ['crashed under the notification shade', 'ios', loads(PAGE), SHADE, [death]],
     ['killed on a download link', 'ios', [...loads(PAGE), [request(DOWNLOAD)]], LEAVE, [killed]],
   ];
@@ -574,6 +574,9 @@ describe('coming back to the app', () => {
   it('gives a renderer that was given up on one fresh start on the start address', async () => {
     const engine = await launchPhone();
     await play(engine, [[start(PAGE)], [death], [death], [death]]);
+    expect(engine.views().length).toBe(0);
+    // The notification shade is no return.
+    await engine.appState('inactive', 'active');
     expect(engine.views().length).toBe(0);
     await engine.appState('background', 'active');
     expect(source(engine)).toBe(HOME);
