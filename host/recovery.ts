@@ -8,7 +8,8 @@ export const ENGINE_RETRY_WINDOW_MS = 30_000;
 // First the page that was showing, then the start address, then nothing at all.
 export const ENGINE_DEATHS_BEFORE_GIVING_UP = 3;
 
-export type Engine = {
+// Where the view stands in its recovery from deaths of its engine.
+export type Recovery = {
   // A new generation is a new view.
   generation: number;
   // `null` while there is no view: the brand colour alone.
@@ -19,7 +20,7 @@ export type Engine = {
   reopenedAt: number;
 };
 
-export function firstEngine(pageUrl: string): Engine {
+export function firstRecovery(pageUrl: string): Recovery {
   return {
     generation: 0,
     source: { uri: pageUrl },
@@ -40,13 +41,13 @@ type Death = {
 // Android reclaims the renderers of apps in the background for memory: a fresh view then
 // would load unseen, and a few such deaths would look like a page that keeps failing. Only
 // deaths in the foreground count towards giving up.
-export function afterDeath(engine: Engine, { now, away, pageUrl, startUrl }: Death): Engine {
-  if (away) return { ...engine, source: null, dead: true };
-  const soon = now - engine.reopenedAt < ENGINE_RETRY_WINDOW_MS;
-  const deaths = soon ? engine.deaths + 1 : 1;
+export function afterDeath(recovery: Recovery, { now, away, pageUrl, startUrl }: Death): Recovery {
+  if (away) return { ...recovery, source: null, dead: true };
+  const soon = now - recovery.reopenedAt < ENGINE_RETRY_WINDOW_MS;
+  const deaths = soon ? recovery.deaths + 1 : 1;
   const uri = deaths === 1 ? pageUrl : startUrl;
   return {
-    generation: engine.generation + 1,
+    generation: recovery.generation + 1,
     source: deaths < ENGINE_DEATHS_BEFORE_GIVING_UP ? { uri } : null,
     dead: false,
     deaths,
@@ -54,7 +55,7 @@ export function afterDeath(engine: Engine, { now, away, pageUrl, startUrl }: Dea
   };
 }
 
-type Return = {
+type Comeback = {
   // From the background, rather than from an inactive app alone.
   fromBackground: boolean;
   // The view shows a failed load, and nothing else.
@@ -71,22 +72,31 @@ type Return = {
 // one more start on the start address, given up again if it dies within the window. A page
 // that loaded is left as it is.
 export function afterReturn(
-  engine: Engine,
-  { fromBackground, stranded, now, pageUrl, loadedUrl, startUrl }: Return,
-): Engine {
-  if (engine.dead) {
-    return { ...engine, generation: engine.generation + 1, source: { uri: pageUrl }, dead: false };
-  }
-  if (!fromBackground) return engine;
-  if (!engine.source) {
+  recovery: Recovery,
+  { fromBackground, stranded, now, pageUrl, loadedUrl, startUrl }: Comeback,
+): Recovery {
+  if (recovery.dead) {
     return {
-      generation: engine.generation + 1,
+      ...recovery,
+      generation: recovery.generation + 1,
+      source: { uri: pageUrl },
+      dead: false,
+    };
+  }
+  if (!fromBackground) return recovery;
+  if (!recovery.source) {
+    return {
+      generation: recovery.generation + 1,
       source: { uri: startUrl },
       dead: false,
       deaths: ENGINE_DEATHS_BEFORE_GIVING_UP - 1,
       reopenedAt: now,
     };
   }
-  if (!stranded) return engine;
-  return { ...engine, generation: engine.generation + 1, source: { uri: loadedUrl ?? startUrl } };
+  if (!stranded) return recovery;
+  return {
+    ...recovery,
+    generation: recovery.generation + 1,
+    source: { uri: loadedUrl ?? startUrl },
+  };
 }

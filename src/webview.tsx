@@ -5,7 +5,7 @@ import { useKeyboardInset } from '../host/keyboard';
 import { keepLaunchScreen, releaseLaunchScreen } from '../host/launch';
 import { SafeAreaFrame } from '../host/safearea';
 import type { PageReport, ProgressReport } from '../host/types';
-import { WebView } from '../host/webview';
+import { SiteWebView } from '../host/sitewebview';
 import { SplashOverlay } from './overlay';
 import { START_URL } from './site';
 
@@ -70,7 +70,7 @@ export function WebViewPage() {
   return (
     <SafeAreaFrame style={styles.frame}>
       <View testID="site-stack" style={[styles.stack, { marginBottom: keyboardInset }]}>
-        <WebView
+        <SiteWebView
           source={SOURCE}
           style={styles.webView}
           javaScriptEnabled

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { ANDROID_FINISH_HOLD_MS } from '../host/webview';
+import { ANDROID_FINISH_HOLD_MS } from '../host/sitewebview';
 import { BRAND_COLOUR, TAGLINE, WHITE } from '../src/brand';
 import { launch } from './harness';
 

@@ -1,7 +1,7 @@
 import { routeIntent, routeNewWindow, routeRequest } from '../host/links';
 
 // Where each link goes, as pure rules; what the web view library makes of them is in
-// engine.test.tsx.
+// sitewebview.test.tsx.
 
 describe('a navigation the engine asks about', () => {
   it.each([

@@ -7,7 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { EVERY_ORIGIN, routeNewWindow, routeRequest, type Route } from './links';
-import { afterDeath, afterReturn, firstEngine } from './recovery';
+import { afterDeath, afterReturn, firstRecovery } from './recovery';
 import type { ErrorReport, PageReport, SiteWebViewProps } from './types';
 
 // react-native-webview 14.0.1 declares its component as `WebView<P = undefined>`, whose
@@ -34,14 +34,14 @@ const isAway = (state: string | null | undefined) => state === 'background' || s
 
 // The system web view, reporting `onLoad` only for pages that really loaded, leaving a
 // failed page to the engine's own display, and surviving its engine's death.
-export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewProps) {
+export function SiteWebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewProps) {
   const view = useRef<NativeWebView<object>>(null);
   const heldFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Whether what this view shows is a failed load, and whether any page loaded in it.
   const failed = useRef(false);
   const loadedHere = useRef(false);
   const [startUrl] = useState(source.uri);
-  const [engine, setEngine] = useState(() => firstEngine(visited.page ?? startUrl));
+  const [recovery, setRecovery] = useState(() => firstRecovery(visited.page ?? startUrl));
   const { fontScale } = useWindowDimensions();
 
   const dropHeldFinish = useCallback(() => {
@@ -123,7 +123,7 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
         startUrl,
       };
       fromBackground = false;
-      setEngine((current) => afterReturn(current, back));
+      setRecovery((current) => afterReturn(current, back));
     });
     return () => subscription.remove();
   }, [forgetView, startUrl]);
@@ -172,18 +172,18 @@ export function WebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewPr
       pageUrl: visited.page ?? startUrl,
       startUrl,
     };
-    setEngine((current) => afterDeath(current, death));
+    setRecovery((current) => afterDeath(current, death));
   }, [forgetView, startUrl]);
 
   // Dead while the app is away, or given up: the brand colour behind the screen shows alone.
-  if (!engine.source) return null;
+  if (!recovery.source) return null;
 
   return (
     <SystemWebView
       {...props}
-      key={engine.generation}
+      key={recovery.generation}
       ref={view}
-      source={engine.source}
+      source={recovery.source}
       originWhitelist={EVERY_ORIGIN}
       // Android's engine reads the system font size only when a view is made.
       textZoom={Platform.OS === 'android' ? Math.round(fontScale * 100) : undefined}

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { ANDROID_FINISH_HOLD_MS } from '../host/webview';
-import { launchPhone, type Phone } from './engine';
+import { ANDROID_FINISH_HOLD_MS } from '../host/sitewebview';
+import { launchPhone, type Phone } from './phone';
 
 const FRAME_MS = 1000 / 60;
 // The design's fixed times, written out so that a changed constant fails a test.

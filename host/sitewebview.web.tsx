@@ -9,7 +9,7 @@ import type { SiteWebViewProps } from './types';
 // - there is no load progress, so none is reported;
 // - a cross-origin page hides its address, so the last address known is reported;
 // - a page start is seen for the first page only.
-export function WebView({ source, style, onLoadStart, onLoad }: SiteWebViewProps) {
+export function SiteWebView({ source, style, onLoadStart, onLoad }: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // The iframe keeps the address it was created with, so no rebuild ever reloads it.
   const [firstUrl] = useState(source.uri);
