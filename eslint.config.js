@@ -5,7 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'demo/*', 'public/*'],
+    ignores: [
+      'reports/*',
+      '.stryker-tmp/*',
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'demo/*',
+      'public/*',
+    ],
   },
   {
     // Node code: its environment is read at run time, not inlined into a bundle.
