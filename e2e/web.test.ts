@@ -16,6 +16,9 @@ import {
 // The design's splash timeout, written out so that a changed constant fails a test.
 const TIMEOUT_MS = 5000;
 
+// The demo's page on its second origin.
+const OTHER_ORIGIN = /^http:\/\/localhost:\d+\/site\/other\.html$/;
+
 const open = phoneBrowser();
 let app: App;
 
@@ -226,29 +229,36 @@ describe('resizes', () => {
 });
 
 describe('navigation', () => {
-  // Cross-origin pages hide their address: the last one known is reported.
+  // Only a page whose address can be read is named: another origin's page hides it, and so
+  // does the browser's error page for a page that could not be reached.
   it.each([
-    ['a page of the site, named', '#second', `${START_URL}second.html`, `${START_URL}second.html`],
     [
-      'a second origin, with the last address known',
-      '#other',
-      /^http:\/\/localhost:\d+\/site\/other\.html$/,
-      START_URL,
+      'a page of the site, named',
+      '#second',
+      true,
+      `${START_URL}second.html`,
+      [`Page finished loading: ${START_URL}second.html`],
     ],
-  ])('opens %s, in the same view', async (_, link, address, logged) => {
+    ['a second origin, unnamed', '#other', true, OTHER_ORIGIN, []],
+    ['a page of the site that cannot be reached, unnamed', '#second', false, /^chrome-error:/, []],
+  ])('opens %s, in the same view', async (_, link, reached, address, logged) => {
     app = await open();
     await app.goto();
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    if (!reached) {
+      await app.page.route('**/site/second.html', (route) => route.abort('connectionrefused'));
+    }
     const frame = await app.siteFrame();
     await frame.click(link);
-    await frame.waitForURL(address);
     await app.page.waitForFunction(() => (window as any).marks.loads.length === 2);
+    // Asked once the page has loaded: a failed load fails a wait for its navigation.
+    await frame.waitForURL(address, { waitUntil: 'commit' });
     expect(app.page.frames()).toHaveLength(2);
     expect(app.page.url()).toBe(app.url);
     expect(app.lines).toEqual([
       `Page started loading: ${START_URL}`,
       `Page finished loading: ${START_URL}`,
-      `Page finished loading: ${logged}`,
+      ...logged,
     ]);
     expect(await app.page.locator(OVERLAY).count()).toBe(0);
   });
@@ -300,6 +310,17 @@ describe('the demo', () => {
   });
 });
 
+// Taps an element of the site's page as a user would, by the page's own measure of its box:
+// Playwright finds none in a frame of another origin.
+async function tap(frame: Frame, selector: string) {
+  const view = (await app.page.locator('iframe').boundingBox())!;
+  const box = await frame.$eval(selector, (element) => {
+    const { x, y, height } = element.getBoundingClientRect();
+    return { x, y, height };
+  });
+  await app.page.mouse.click(view.x + box.x + 5, view.y + box.y + box.height / 2);
+}
+
 describe('the second origin', () => {
   it("leads back to the home page, on the app's origin, where its address is named", async () => {
     app = await open();
@@ -307,16 +328,128 @@ describe('the second origin', () => {
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
     const frame = await app.siteFrame();
     await frame.click('#other');
-    await frame.waitForURL(/^http:\/\/localhost:\d+\/site\/other\.html$/);
-    // Playwright finds no box for an element in a frame of another origin: the page gives it.
-    const view = (await app.page.locator('iframe').boundingBox())!;
-    const link = await frame.evaluate(() => {
-      const { x, y, height } = document.getElementById('home')!.getBoundingClientRect();
-      return { x, y, height };
-    });
-    await app.page.mouse.click(view.x + link.x + 5, view.y + link.y + link.height / 2);
+    await frame.waitForURL(OTHER_ORIGIN);
+    await tap(frame, '#home');
     await frame.waitForURL(`${START_URL}index.html`);
     await app.page.waitForFunction(() => (window as any).marks.loads.length === 3);
-    expect(app.lines.at(-1)).toBe(`Page finished loading: ${START_URL}index.html`);
+    expect(app.lines).toEqual([
+      `Page started loading: ${START_URL}`,
+      `Page finished loading: ${START_URL}`,
+      `Page finished loading: ${START_URL}index.html`,
+    ]);
+  });
+
+  it('names the first page alone when the app is opened there, so that the whole site is on another origin', async () => {
+    app = await open();
+    await app.page.goto(app.url.replace('127.0.0.1', 'localhost'));
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    expect((await app.marks()).loads).toHaveLength(1);
+    const frame = await app.siteFrame();
+    await tap(frame, '#second');
+    await frame.waitForURL(`${START_URL}second.html`);
+    await app.page.waitForFunction(() => (window as any).marks.loads.length === 2);
+    expect(app.lines).toEqual([
+      `Page started loading: ${START_URL}`,
+      `Page finished loading: ${START_URL}`,
+    ]);
+  });
+});
+
+describe('the frame', () => {
+  it('is sandboxed with no top-level navigation, and delegates full screen, media and the clipboard', async () => {
+    app = await open();
+    await app.goto();
+    const view = app.page.locator('iframe');
+    expect(await view.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals',
+    );
+    expect(await view.getAttribute('allow')).toBe(
+      'fullscreen *; encrypted-media *; picture-in-picture *; clipboard-write *',
+    );
+    expect(await view.getAttribute('allowfullscreen')).toBe('');
+  });
+
+  // A page of the site, or of a second origin reached from it, shown with the overlay gone.
+  async function openPage(link: string | null) {
+    app = await open();
+    await app.goto();
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    const frame = await app.siteFrame();
+    if (link) {
+      await frame.click(link);
+      await frame.waitForURL(OTHER_ORIGIN);
+    }
+    return frame;
+  }
+
+  // Adds a button to the page that runs `action` when tapped, taps it, and gives what the
+  // action came to, or the name of what it threw.
+  async function tapToRun(frame: Frame, action: () => unknown) {
+    await frame.evaluate((source) => {
+      const button = document.body.appendChild(document.createElement('button'));
+      button.id = 'run';
+      button.textContent = 'Run';
+      const run = new Function(`return (${source})()`) as () => unknown;
+      button.addEventListener('click', () => {
+        Promise.resolve()
+          .then(run)
+          .then(String, (error: Error) => error.name)
+          .then((outcome) => (button.dataset.outcome = outcome));
+      });
+    }, action.toString());
+    await tap(frame, '#run');
+    return (await frame.waitForSelector('#run[data-outcome]')).getAttribute('data-outcome');
+  }
+
+  describe.each([
+    ['its own origin', null],
+    ['a second origin', '#other'],
+  ])('from a page on %s', (_, link) => {
+    it('stays in its frame when the page sends the app elsewhere after a tap', async () => {
+      const frame = await openPage(link);
+      const address = frame.url();
+      const outcome = await tapToRun(frame, () => {
+        top!.location.href = 'second.html';
+      });
+      expect(outcome).toBe('SecurityError');
+      expect(app.page.url()).toBe(app.url);
+      expect(frame.url()).toBe(address);
+    });
+
+    it('goes full screen when the page asks after a tap', async () => {
+      const frame = await openPage(link);
+      const outcome = await tapToRun(frame, () =>
+        document.documentElement.requestFullscreen().then(() => 'granted'),
+      );
+      expect(outcome).toBe('granted');
+      expect(await app.page.evaluate(() => document.fullscreenElement?.tagName)).toBe('IFRAME');
+    });
+
+    it('shows an alert, and opens a link to a new window in a new page', async () => {
+      const frame = await openPage(link);
+      const alerts: string[] = [];
+      app.page.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.accept();
+      });
+      const outcome = await tapToRun(frame, () => {
+        alert('Bonjour');
+        return 'closed';
+      });
+      expect(outcome).toBe('closed');
+      expect(alerts).toEqual(['Bonjour']);
+      await frame.evaluate(() =>
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<a id="new" href="second.html" target="_blank">New window</a>',
+        ),
+      );
+      const [popup] = await Promise.all([
+        app.page.context().waitForEvent('page', { timeout: 10000 }),
+        tap(frame, '#new'),
+      ]);
+      await popup.waitForURL(/\/site\/second\.html$/);
+      expect(app.page.url()).toBe(app.url);
+    });
   });
 });

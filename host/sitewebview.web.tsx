@@ -3,17 +3,18 @@ import { View } from 'react-native';
 
 import type { SiteWebViewProps } from './types';
 
-// The browser's web view: an iframe, not sandboxed, so scripts, pop-ups and storage work
-// as they do in the native web view. A browser tells the embedding page much less than a
-// native web view, and nothing here makes up what it does not tell:
+// The browser's web view: an iframe, sandboxed only so that the site cannot navigate the
+// app away: scripts, forms, pop-ups, downloads, dialogs and storage work as they do in the
+// native web view, and full screen is delegated. A browser tells the embedding page much
+// less than a native web view, and nothing here makes up what it does not tell:
 // - there is no load progress, so none is reported;
-// - a cross-origin page hides its address, so the last address known is reported;
+// - a page whose address is hidden (another origin, or the browser's error page) is not
+//   reported as finished, but for the first, whose address is the frame's own;
 // - a page start is seen for the first page only.
 export function SiteWebView({ source, style, onLoadStart, onLoad }: SiteWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // The iframe keeps the address it was created with, so no rebuild ever reloads it.
   const [firstUrl] = useState(source.uri);
-  const lastUrl = useRef(firstUrl);
   const check = useRef<Reachability | null>(null);
 
   // The first page's start is told once, whatever the handler is by then.
@@ -24,22 +25,19 @@ export function SiteWebView({ source, style, onLoadStart, onLoad }: SiteWebViewP
   }, [firstUrl]);
 
   const handleFrameLoad = useCallback(() => {
-    const page = frame.current?.contentWindow;
-    const readable = readAddress(page);
-    const url = readable ?? lastUrl.current;
-    lastUrl.current = url;
-    const pending = check.current?.url === url ? check.current.reachable : null;
+    const url = readAddress(frame.current?.contentWindow);
+    const first = check.current;
     check.current = null;
-    // A page we can read is a real page of our own origin, never the browser's error page;
-    // a page reached from a cross-origin page cannot be checked.
-    if (readable !== null || pending === null) {
+    // A page we can read is a real page of our own origin, never the browser's error page.
+    if (url !== null) {
       onLoad?.({ nativeEvent: { url } });
       return;
     }
     // A refused connection or an unknown host still fires `load`, on the browser's error
-    // page; that is not a finished page, and the page stays as the browser shows it.
-    pending.then((reachable) => {
-      if (reachable) onLoad?.({ nativeEvent: { url } });
+    // page; that is not a finished page, and the page stays as the browser shows it. Of the
+    // pages that hide their address, only the first is known: it was checked as it loaded.
+    first?.reachable.then((reachable) => {
+      if (reachable) onLoad?.({ nativeEvent: { url: first.url } });
     });
   }, [onLoad]);
 
@@ -49,6 +47,13 @@ export function SiteWebView({ source, style, onLoadStart, onLoad }: SiteWebViewP
         ref: frame,
         src: firstUrl,
         title: 'site',
+        sandbox:
+          'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals',
+        // To every page the frame shows, as a native web view gives them: left without `*`,
+        // they would go to the first address's origin alone. No autoplay: every kind of
+        // media waits for a tap, as on phones.
+        allow: 'fullscreen *; encrypted-media *; picture-in-picture *; clipboard-write *',
+        allowFullScreen: true,
         onLoad: handleFrameLoad,
         style: IFRAME_STYLE,
       })}
