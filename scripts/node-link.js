@@ -1,14 +1,14 @@
-// After each install: npm links the Node.js package's `node` into node_modules/.bin, ahead of
-// the system's in every npm script. The link stays only where the system's Node.js cannot run
-// the project and the package can: a Node.js outside the range, on a system with glibc.
-// Where the package cannot start (musl), package.json runs this on npm's own Node.js instead.
+// After each install. npm links the Node.js package's `node` into node_modules/.bin, ahead of
+// the system's in every npm script. The link stays only where the package is needed and can
+// run: the system's Node.js is outside the range, on any system but a musl Linux (the package
+// is built against glibc). There it cannot even start, and package.json runs this on npm's
+// own Node.js instead.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { inNodeRange, NODE_RANGE } = require('./node-range');
 
-// The package's Node.js is built against glibc.
 /** @param {{ version: string, platform: string, glibc?: string }} system */
 function keepsPackagedNode({ version, platform, glibc }) {
   return !inNodeRange(version) && (platform !== 'linux' || glibc !== undefined);
