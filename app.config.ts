@@ -1,15 +1,29 @@
 import 'tsx/cjs';
 
-import type { ExpoConfig } from 'expo/config';
+import { ConfigError, type ExpoConfig } from 'expo/config';
 
 import { BLOCKED_PERMISSIONS, PERMISSIONS, withStorageCap, withWebContent } from './config/android';
 import { APP_TRANSPORT_SECURITY, PRIVACY_MANIFEST, USAGE_DESCRIPTIONS } from './config/ios';
 import { resolveStartUrl, START_URL_SETTING } from './config/starturl';
-import { requireNode } from './scripts/node-version';
+import { unsupportedNode } from './scripts/node-version';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from './src/brand';
 
-// Every Expo command reads this config first.
-requireNode();
+// Every Expo command reads this config, in a process not always the project's (an editor, a
+// global CLI): it throws rather than exits. Expo's CLI prints a ConfigError's message alone.
+const refuse = (message: string): never => {
+  throw new ConfigError(message, 'INVALID_CONFIG');
+};
+
+const unsupported = unsupportedNode();
+if (unsupported !== undefined) refuse(unsupported);
+
+function startUrl() {
+  try {
+    return resolveStartUrl(process.env[START_URL_SETTING]);
+  } catch (error) {
+    return refuse((error as Error).message);
+  }
+}
 
 const LOGO = './images/brivana.png';
 const APP_ID = 'com.brivana.app';
@@ -73,7 +87,7 @@ export default function appConfig(): ExpoConfig {
         'expo-system-ui',
       ],
       extra: {
-        startUrl: resolveStartUrl(process.env[START_URL_SETTING]),
+        startUrl: startUrl(),
       },
     }),
   );

@@ -1,10 +1,10 @@
-// The project's commands as a person runs them: the demo through npm, the scripts on an older
-// Node.js, the browser tests with no Chromium.
+// The project's commands as a person runs them: the demo through npm, the scripts and Expo on
+// a Node.js outside the range or with a bad START_URL, the browser tests with no Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { ROOT } from '../scripts/expo';
+import { EXPO_CLI, ROOT } from '../scripts/expo';
 import { BUSY } from './ports';
 
 const DEMO = path.join(ROOT, 'scripts', 'demo.ts');
@@ -100,12 +100,12 @@ describe('the demo stops with the npm process that started it', () => {
   );
 });
 
-describe('on an older Node.js', () => {
-  // This Node.js, saying it is an older one: what a machine with no Node.js package for its
-  // platform runs the scripts on.
-  const OLDER =
-    'data:text/javascript,Object.defineProperty(process.versions,"node",{value:"20.19.0"})';
+// This Node.js, saying it is an older one: what a machine with no Node.js package for its
+// platform runs the scripts on.
+const OLDER =
+  'data:text/javascript,Object.defineProperty(process.versions,"node",{value:"20.19.0"})';
 
+describe('on a Node.js outside the range', () => {
   // On the busy port's number, should one go on regardless.
   const port = String(BUSY);
 
@@ -113,9 +113,7 @@ describe('on an older Node.js', () => {
     ['scripts/demo.ts', []],
     ['scripts/web.ts', ['--port', port]],
     ['scripts/bench.ts', []],
-    // Every Expo command, through the app config.
-    ['node_modules/expo/bin/cli', ['config']],
-  ])('%s names the version it needs, and does nothing else', (script, args) => {
+  ])('%s names the range it needs, and does nothing else', (script, args) => {
     const run = spawnSync(
       process.execPath,
       ['--import', OLDER, '--import', 'tsx', path.join(ROOT, script), ...args],
@@ -126,10 +124,55 @@ describe('on an older Node.js', () => {
         timeout: 15000,
       },
     );
-    expect(run.stderr).toBe('Brivana needs Node.js 22.13.0 or later; this is Node.js 20.19.0.\n');
+    expect(run.stderr).toBe(
+      'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.\n',
+    );
     expect(run.stdout).toBe('');
     expect(run.status).toBe(1);
   });
+});
+
+// Every Expo command reads the app config first, in whatever process hosts it.
+describe('Expo, stopped by the app config', () => {
+  const BAD_START_URL =
+    'START_URL uses ftp instead of https: got "ftp://x". Expected an absolute https: address ' +
+    'with a host (http: only for localhost, 127.0.0.1 or [::1]), with no user name or password.';
+
+  it.each([
+    [
+      'expo config, on Node.js 20.19.0',
+      ['--import', OLDER, EXPO_CLI, 'config'],
+      {},
+      'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
+    ],
+    [
+      'expo config, with START_URL=ftp://x',
+      [EXPO_CLI, 'config'],
+      { START_URL: 'ftp://x' },
+      BAD_START_URL,
+    ],
+    [
+      'expo start, with START_URL=ftp://x',
+      [EXPO_CLI, 'start', '--port', String(BUSY)],
+      { START_URL: 'ftp://x' },
+      BAD_START_URL,
+    ],
+  ])(
+    '%s: says why once, with no stack trace, and stops',
+    (_, args, env, why) => {
+      const run = spawnSync(process.execPath, args, {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+        encoding: 'utf8',
+        timeout: 60000,
+      });
+      expect(run.stderr).toBe(
+        `ConfigError: Error reading Expo config at ${path.join(ROOT, 'app.config.ts')}:\n\n${why}\n`,
+      );
+      expect(run.status).toBe(1);
+    },
+    60000,
+  );
 });
 
 describe('the browser tests with no Chromium', () => {

@@ -5,25 +5,19 @@
 // What it cannot see: the manifests of libraries that Gradle takes from Maven (androidx,
 // Google's), which exist only once Gradle has downloaded them. androidx.core, for one,
 // adds the app's own signature-level DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { autolinking } from './expo';
 
 type Element = { $: Record<string, string> };
 export type Variant = 'debug' | 'debugOptimized' | 'release';
 
 // Library source folders, as the Gradle build would autolink them.
 function libraryDirs(root: string): string[] {
-  const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
-  const run = (args: string[]) =>
-    JSON.parse(
-      execFileSync(autolinking, [...args, '--platform', 'android', '--json'], {
-        cwd: root,
-        encoding: 'utf8',
-      }),
-    );
+  const run = (args: string[]) => autolinking(root, [...args, '--platform', 'android']);
   const expoModules: { projects: { sourceDir: string }[] }[] = run(['resolve']).modules;
   const native: Record<string, { platforms: { android?: { sourceDir: string } } }> = run([
     'react-native-config',

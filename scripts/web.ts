@@ -2,9 +2,8 @@
 // terminal is interactive, and stops if that fails; on a machine with no desktop to
 // open one on, it is told not to try, and keeps serving.
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 
-import { ROOT } from './expo';
+import { EXPO_CLI, ROOT } from './expo';
 import { requireNode } from './node-version';
 
 requireNode();
@@ -21,9 +20,9 @@ if (!hasDesktop() && !env.BROWSER) {
   console.log('No desktop browser here: open the address below in any browser.');
 }
 
-const child = spawn(
-  path.join(ROOT, 'node_modules', '.bin', 'expo'),
-  ['start', '--web', ...process.argv.slice(2)],
-  { cwd: ROOT, env, stdio: 'inherit' },
-);
+const child = spawn(process.execPath, [EXPO_CLI, 'start', '--web', ...process.argv.slice(2)], {
+  cwd: ROOT,
+  env,
+  stdio: 'inherit',
+});
 child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -1,10 +1,11 @@
 // The required-reason APIs that the iOS build's pods declare in their own privacy
 // manifests, read from their sources: every autolinked pod, and React Native's own.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import plist from '@expo/plist';
+
+import { autolinking } from '../../scripts/expo';
 
 type PrivacyManifest = {
   NSPrivacyAccessedAPITypes?: {
@@ -14,10 +15,7 @@ type PrivacyManifest = {
 };
 
 function podDirs(root: string): string[] {
-  const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
-  const run = (args: string[]) =>
-    JSON.parse(execFileSync(autolinking, [...args, '--json'], { cwd: root, encoding: 'utf8' }));
-  const expoModules: { pods: { podspecDir: string }[] }[] = run([
+  const expoModules: { pods: { podspecDir: string }[] }[] = autolinking(root, [
     'resolve',
     '--platform',
     'apple',
@@ -25,7 +23,7 @@ function podDirs(root: string): string[] {
   const native: {
     reactNativePath: string;
     dependencies: Record<string, { platforms: { ios?: { podspecPath: string } | null } }>;
-  } = run(['react-native-config', '--platform', 'ios']);
+  } = autolinking(root, ['react-native-config', '--platform', 'ios']);
   return [
     native.reactNativePath,
     ...expoModules.flatMap((module) => module.pods.map((pod) => pod.podspecDir)),
