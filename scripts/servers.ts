@@ -25,12 +25,44 @@ export type SiteOptions = { slow?: string[]; slowMs?: number; firstLoadMs?: numb
 // The paths that name the site's home page: the app opens the first, its links name the other.
 const HOME_PATHS = new Set(['/', '/index.html']);
 
+// A machine without IPv6 loopback still serves on 127.0.0.1.
+const NO_IPV6 = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
+
+// A path of the URI grammar's characters, each % starting an escape: Node's parser lets a
+// `[` or a lone `%` through.
+const PATH = /^(?:[\w\-.~!$&'()*+,;=:@/]|%[\da-f]{2})*$/i;
+
+// A request's target as a URL on this server: one in origin form is a path, even one that
+// starts with `//`; one in absolute form names its path. Null when it names none.
+function parseTarget(target: string) {
+  const url = URL.parse(target.startsWith('/') ? `http://_${target}` : target);
+  return url && PATH.test(url.pathname) ? url : null;
+}
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => void;
+
 // Listens on the IPv4 and IPv6 loopback addresses, so that "localhost" and "127.0.0.1"
-// reach the same server as two origins.
-async function listen(handler: http.RequestListener, port: number): Promise<Server> {
+// reach the same server as two origins. The handler gets the target parsed and normalised,
+// in `req.url` too, as sirv reads it there.
+async function listen(handler: Handler, port: number): Promise<Server> {
   const servers: http.Server[] = [];
+  const close = () =>
+    Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<void>((resolve) => {
+            server.closeAllConnections();
+            server.close(() => resolve());
+          }),
+      ),
+    ).then(() => {});
   for (const host of ['127.0.0.1', '::1']) {
-    const server = http.createServer(handler);
+    const server = http.createServer((req, res) => {
+      const url = parseTarget(req.url ?? '');
+      if (!url) return res.writeHead(400).end();
+      req.url = url.pathname + url.search;
+      handler(req, res, url);
+    });
     try {
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
@@ -38,23 +70,12 @@ async function listen(handler: http.RequestListener, port: number): Promise<Serv
       });
       servers.push(server);
     } catch (error) {
-      // A machine without IPv6 loopback still serves on 127.0.0.1.
-      if (host === '127.0.0.1') throw error;
+      if (host === '::1' && NO_IPV6.has((error as NodeJS.ErrnoException).code ?? '')) continue;
+      await close();
+      throw error;
     }
   }
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      Promise.all(
-        servers.map(
-          (server) =>
-            new Promise<void>((resolve) => {
-              server.closeAllConnections();
-              server.close(() => resolve());
-            }),
-        ),
-      ).then(() => {}),
-  };
+  return { url: `http://127.0.0.1:${port}/`, close };
 }
 
 // Static files, as a single-page site when `single`.
@@ -79,8 +100,7 @@ export async function serveDemo(
   // Set each time the browser opens the app's page (a reload included), until the home page
   // has been asked for.
   let opening = true;
-  const server = await listen((req, res) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://demo');
+  const server = await listen((req, res, { pathname, search }) => {
     if (!pathname.startsWith(SITE_PATH)) {
       if (req.headers['sec-fetch-mode'] === 'navigate') opening = true;
       return app(req, res);
@@ -88,7 +108,7 @@ export async function serveDemo(
     if (!site) return req.socket.destroy();
     const sitePath = `/${pathname.slice(SITE_PATH.length)}`;
     requests.push({ method: req.method, path: sitePath, mode: req.headers['sec-fetch-mode'] });
-    req.url = sitePath + (req.url ?? '').slice(pathname.length);
+    req.url = sitePath + search;
     const home = HOME_PATHS.has(sitePath) && req.headers['sec-fetch-mode'] === 'navigate';
     const firstLoad = home && opening ? firstLoadMs : 0;
     if (home) opening = false;
