@@ -2,23 +2,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { splashBands } from '../scripts/browser';
+import { BRAND_RGB, logoOnBrand, splashBands, splashParts } from '../scripts/browser';
 import { ROOT } from '../scripts/expo';
 import { withSplash } from '../scripts/splash-page';
 import { tallLogo } from '../test/logo-fixture';
-import { OVERLAY, SPLASH, VIEWPORT, phoneBrowser, screenshot, type App } from './harness';
+import { OVERLAY, SPLASH, VIEWPORT, phoneBrowser, pixel, screenshot, type App } from './harness';
 
 const open = phoneBrowser();
 let app: App;
 
-// The box of white pixels in the logo's rows: what the logo draws there.
+// The box of the pixels off the brand colour in the logo's rows: what the logo draws there.
 function inkBox(png: PNG) {
   const [top, bottom] = splashBands(png.height).logo.map(Math.round);
   let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
   for (let y = top; y < bottom; y++) {
     for (let x = 0; x < png.width; x++) {
-      const i = (y * png.width + x) * 4;
-      if (png.data[i] > 240 && png.data[i + 1] > 240 && png.data[i + 2] > 240) {
+      if (pixel(png, x, y).some((value, c) => Math.abs(value - BRAND_RGB[c]) > 2)) {
         [x0, y0, x1, y1] = [
           Math.min(x0, x),
           Math.min(y0, y),
@@ -32,9 +31,11 @@ function inkBox(png: PNG) {
 }
 
 // A logo four times taller than wide, contained in the 150 square in the middle of the
-// window above the spinner: 37.5 wide and 150 tall, its edges' pixels part covered.
+// window above the spinner: 37.5 wide and 150 tall, its edges' pixels part covered; and in
+// that square, its colours over the brand colour, see-through where it is.
 function expectTallLogoContained(png: PNG) {
   const [top, bottom] = splashBands(VIEWPORT.height).logo;
+  expect(splashParts(png, logoOnBrand(tallLogo()))).toMatchObject({ logo: true, tagline: true });
   const box = inkBox(png);
   expect(box.width).toBeGreaterThanOrEqual(36);
   expect(box.width).toBeLessThanOrEqual(39);

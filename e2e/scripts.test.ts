@@ -195,3 +195,27 @@ describe('the browser tests with no Chromium', () => {
     expect(run.status).toBe(1);
   }, 120000);
 });
+
+describe('the benchmark and the picture with no Chromium', () => {
+  it.each(['scripts/bench.ts', 'scripts/picture.ts'])(
+    '%s says so in one line, before it builds anything',
+    (script) => {
+      const port = String(BUSY);
+      const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, script)], {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: '/nonexistent',
+          BENCH_APP_PORT: port,
+          BENCH_STATIC_PORT: port,
+          PICTURE_APP_PORT: port,
+        },
+        encoding: 'utf8',
+        timeout: 15000,
+      });
+      expect(run.stderr).toBe('CHROMIUM_PATH=/nonexistent does not exist\n');
+      expect(run.stdout).toBe('');
+      expect(run.status).toBe(1);
+    },
+  );
+});

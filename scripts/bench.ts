@@ -1,5 +1,6 @@
 // `npm run bench`: how close the web build comes to the limits, side by side in one run.
-// Not a test: it prints figures and passes no judgement.
+// Not a test: it prints figures and passes no judgement on them, but it fails rather than
+// print one it could not take.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,9 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import {
+  appLogo,
+  BRAND_RGB,
+  findChromium,
   launchChromium,
   type Marks,
   PHONE_VIEWPORT,
@@ -15,6 +19,7 @@ import {
   splashParts,
 } from './browser';
 import { exportBundles, exportWeb, ROOT } from './expo';
+import { showsOn } from './logo-box';
 import { requireNode } from './node-version';
 import { demoStartUrl, serveDemo, serveFiles } from './servers';
 import { countSetting, portSetting } from './settings';
@@ -83,11 +88,15 @@ async function medians<K extends string>(
 ): Promise<Record<K, number>> {
   process.stdout.write(`Measuring ${what}: ${RUNS} runs ...`);
   const runs: Record<K, number>[] = [];
-  for (let run = 1; run <= RUNS; run++) {
-    runs.push(await measure());
-    process.stdout.write(` ${run}`);
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      runs.push(await measure());
+      process.stdout.write(` ${run}`);
+    }
+  } finally {
+    // The line ends before any failure is told.
+    process.stdout.write('\n');
   }
-  process.stdout.write('\n');
   const keys = Object.keys(runs[0]) as K[];
   return Object.fromEntries(
     keys.map((key) => [key, median(runs.map((figures) => figures[key]))]),
@@ -99,22 +108,30 @@ async function firstPaint(browser: Browser, url: string) {
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForTimeout(100);
   const paint = await page.evaluate(
-    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+    () => performance.getEntriesByName('first-paint')[0]?.startTime,
   );
   await page.close();
+  if (paint === undefined) throw new Error(`${url} recorded no first paint.`);
   return paint;
 }
 
 // The first frame that shows the whole splash: logo and tagline on the brand colour.
 async function wholeSplash(browser: Browser, url: string, slowLink: boolean) {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  const frames = await recordFrames(page, url, { slowLink, ms: slowLink ? 4000 : 1000 });
+  const ms = slowLink ? 4000 : 1000;
+  const frames = await recordFrames(page, url, { slowLink, ms });
   await page.close();
   const whole = frames.find((frame) => {
     const parts = splashParts(frame.png());
     return parts.logo && parts.tagline;
   });
-  return whole?.ms ?? NaN;
+  if (!whole) {
+    throw new Error(
+      `No frame of ${url} showed the whole splash in ${ms} ms: its tagline, and its logo as ` +
+        'images/brivana.png draws it. After a new logo, run npm run splash.',
+    );
+  }
+  return whole.ms;
 }
 
 async function reveal(browser: Browser, url: string) {
@@ -125,7 +142,10 @@ async function reveal(browser: Browser, url: string) {
   const marks: Marks = await page.evaluate(() => (window as unknown as { marks: Marks }).marks);
   await page.close();
   const load = marks.loads[0];
-  const gone = marks.overlayGone!;
+  const gone = marks.overlayGone;
+  if (load === undefined || gone === null) {
+    throw new Error(`${url} showed no overlay that went after the site's page had loaded.`);
+  }
   return { ms: gone - load, frames: marks.frames.filter((t) => t > load && t <= gone).length };
 }
 
@@ -134,6 +154,8 @@ async function main() {
   const servers: { close(): Promise<void> }[] = [];
   let browser: Browser | null = null;
   try {
+    // Before the builds, so that a missing Chromium is said at once.
+    findChromium();
     console.log(`Working in ${work}`);
     console.log('Building the web app ...');
     const appDist = path.join(work, 'app');
@@ -161,6 +183,11 @@ async function main() {
       'the first paint of the static page and the app',
       pair((url) => firstPaint(chromium, url)),
     );
+    if (!showsOn(appLogo(), BRAND_RGB)) {
+      console.log(
+        'images/brivana.png shows nothing on the brand colour: the splash is whole once its tagline is.',
+      );
+    }
     const splashes = await medians(
       'the whole splash of each',
       pair((url) => wholeSplash(chromium, url, false)),
@@ -200,6 +227,11 @@ async function main() {
         'minimal app',
       ],
     ];
+    for (const [name, value, base] of rows) {
+      if (![value, base, value / base].every(Number.isFinite)) {
+        throw new Error(`"${name}" came out as ${value} against ${base}: not a figure.`);
+      }
+    }
     console.log(`\nMedians of ${RUNS} runs each, Chromium ${version}\n`);
     console.log('| measure | app | baseline | ratio | baseline is |');
     console.log('| --- | ---: | ---: | ---: | --- |');
@@ -216,6 +248,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { BRAND_COLOUR, SPLASH } from '../src/brand';
+import { ROOT } from './expo';
+import { alike, drawnSquares, logoSquares, type Squares } from './logo-box';
 
 // What the browser tests and the benchmark share: the system Chromium, and what they
 // measure in the app's page.
@@ -102,6 +105,13 @@ function isBrand(png: PNG, x: number, y: number) {
   return BRAND_RGB.every((value, c) => Math.abs(png.data[i + c] - value) <= 2);
 }
 
+function plainBrand(png: PNG) {
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) if (!isBrand(png, x, y)) return false;
+  }
+  return true;
+}
+
 // Where the splash's parts sit in a window `height` tall: the logo atop the centred
 // column of logo and spinner, the tagline's lines just above its inset from the foot.
 export function splashBands(height: number) {
@@ -115,17 +125,31 @@ export function splashBands(height: number) {
   } as const;
 }
 
-// What one frame of the splash shows, by where its parts sit.
-export function splashParts(png: PNG) {
+// What the splash's logo box shows with `logo`, a PNG file's bytes, in it.
+export const logoOnBrand = (logo: Buffer) => logoSquares(logo, BRAND_RGB);
+
+// The box with the app's own logo, the file that `npm run splash` writes into the page.
+let appLogoBox: Squares | undefined;
+export const appLogo = () =>
+  (appLogoBox ??= logoOnBrand(fs.readFileSync(path.join(ROOT, 'images', 'brivana.png'))));
+
+// What one frame of the splash shows, by where its parts sit: the logo when its box shows
+// what `logo` should, whatever its colours; the tagline, white text.
+export function splashParts(png: PNG, logo: Squares = appLogo()) {
   // A frame not yet on the brand colour is the blank page before the first paint.
   const drawn = isBrand(png, 1, 1);
   const bands = splashBands(png.height);
+  const box = drawnSquares(
+    png,
+    Math.round((png.width - SPLASH.logoSize) / 2),
+    Math.round(bands.logo[0]),
+  );
   return {
     drawn,
-    logo: drawn && whitePixels(png, ...bands.logo) >= DRAWN_MIN,
+    logo: drawn && alike(box, logo),
     tagline: drawn && whitePixels(png, ...bands.tagline) >= DRAWN_MIN,
     // Anything at all on the brand colour.
-    content: drawn && whitePixels(png, 0, png.height) > 0,
+    content: drawn && !plainBrand(png),
   };
 }
 

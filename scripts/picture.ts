@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { launchChromium, PHONE_VIEWPORT } from './browser';
+import { findChromium, launchChromium, PHONE_VIEWPORT } from './browser';
 import { exportWeb, ROOT } from './expo';
 import { demoStartUrl, serveDemo, type Server } from './servers';
 import { portSetting } from './settings';
@@ -78,7 +78,8 @@ async function main() {
   let server: Server | null = null;
   let browser: Browser | null = null;
   try {
-    // The port is taken before anything is built, so a busy one fails at once.
+    // The port is taken and Chromium found before anything is built, so that either fails
+    // at once.
     try {
       server = await serveDemo(work, PORT);
     } catch (error) {
@@ -87,6 +88,7 @@ async function main() {
         `PICTURE_APP_PORT=${PORT}: that port is already in use. Set it to a free port.`,
       );
     }
+    findChromium();
     console.log('Building the web app ...');
     const startUrl = demoStartUrl(PORT);
     exportWeb(work, startUrl);

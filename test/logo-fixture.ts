@@ -1,10 +1,17 @@
 import { PNG } from 'pngjs';
 
-// A logo of another shape than the placeholder's wordmark: white, four times taller than wide.
+// A logo of another shape and colour than the placeholder's white wordmark: yellow, four
+// times taller than wide, see-through across its middle third.
 export const TALL_LOGO = { width: 120, height: 480 };
+const YELLOW = [255, 204, 0];
 
 export function tallLogo(): Buffer {
   const png = new PNG(TALL_LOGO);
-  png.data.fill(255);
+  for (let y = 0; y < TALL_LOGO.height; y++) {
+    if (y >= TALL_LOGO.height / 3 && y < (2 * TALL_LOGO.height) / 3) continue;
+    for (let x = 0; x < TALL_LOGO.width; x++) {
+      png.data.set([...YELLOW, 255], (y * TALL_LOGO.width + x) * 4);
+    }
+  }
   return PNG.sync.write(png);
 }
