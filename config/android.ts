@@ -28,32 +28,55 @@ export const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
 // for it.
 export const HANDLED_CONFIG_CHANGES = ['fontScale', 'locale', 'layoutDirection'];
 
-export const withStorageCap: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (cfg) => {
-    for (const permission of cfg.modResults.manifest['uses-permission'] ?? []) {
-      if (permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE') {
-        Object.assign(permission.$, {
-          'android:maxSdkVersion': STORAGE_MAX_SDK,
-          'tools:replace': 'android:maxSdkVersion',
-        });
-      }
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+export function setStorageCap(manifest: Manifest): Manifest {
+  const result = structuredClone(manifest);
+  for (const permission of result.manifest['uses-permission'] ?? []) {
+    if (permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE') {
+      Object.assign(permission.$, {
+        'android:maxSdkVersion': STORAGE_MAX_SDK,
+        'tools:replace': 'android:maxSdkVersion',
+      });
     }
-    return cfg;
-  });
+  }
+  return result;
+}
 
 // What the web view needs from the app's manifest: plain http pages (the app itself makes
 // no requests of its own), the camera app for photo inputs, and a page that survives a
-// change of font size or language.
+// change of font size or language. Applied to its own result it changes nothing, so a
+// prebuild over an existing android/ adds nothing twice.
+export function setWebContent(manifest: Manifest): Manifest {
+  const result = structuredClone(manifest);
+  AndroidConfig.Manifest.getMainApplicationOrThrow(result).$['android:usesCleartextTraffic'] =
+    'true';
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(result);
+  const changes = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+  const added = HANDLED_CONFIG_CHANGES.filter((change) => !changes.includes(change));
+  activity.$['android:configChanges'] = [...changes, ...added].join('|');
+  const queries = result.manifest.queries ?? [];
+  const queried = queries.some((query) =>
+    query.intent?.some((intent) =>
+      intent.action?.some((action) => action.$['android:name'] === IMAGE_CAPTURE),
+    ),
+  );
+  if (!queried) {
+    const [first = {}, ...rest] = queries;
+    const capture = { action: [{ $: { 'android:name': IMAGE_CAPTURE } }] };
+    result.manifest.queries = [{ ...first, intent: [...(first.intent ?? []), capture] }, ...rest];
+  }
+  return result;
+}
+
+export const withStorageCap: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (cfg) => {
+    cfg.modResults = setStorageCap(cfg.modResults);
+    return cfg;
+  });
+
 export const withWebContent: ConfigPlugin = (config) =>
   withAndroidManifest(config, (cfg) => {
-    const manifest = cfg.modResults;
-    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:usesCleartextTraffic'] =
-      'true';
-    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
-    const changes = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
-    const added = HANDLED_CONFIG_CHANGES.filter((change) => !changes.includes(change));
-    activity.$['android:configChanges'] = [...changes, ...added].join('|');
-    const queries = (manifest.manifest.queries ??= [{}]);
-    (queries[0].intent ??= []).push({ action: [{ $: { 'android:name': IMAGE_CAPTURE } }] });
+    cfg.modResults = setWebContent(cfg.modResults);
     return cfg;
   });

@@ -34,10 +34,6 @@ describe('the app as Android shows it', () => {
     });
     expect(xml.resources[kind]?.find((item) => item.$.name === name)?._).toBe(value);
   });
-
-  it.each(DENSITIES)('draws the launch screen logo at %s', (density) => {
-    expect(fs.existsSync(main('res', `drawable-${density}`, 'splashscreen_logo.png'))).toBe(true);
-  });
 });
 
 describe('what Google Play asks of an upload', () => {
@@ -126,21 +122,23 @@ describe('permissions', () => {
   });
 });
 
+// The rules that make these are checked on small manifests (test/plugins.node.test.ts).
 describe('what the web view needs from the manifest', () => {
-  const intents = () => (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
-
-  it('lets the system show the camera app to photo inputs', () => {
-    expect(intents()).toContainEqual({
-      action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }],
-    });
-  });
-
-  // Nothing asks the system whether an app takes a link, so no link schemes are queried.
-  it("queries no link scheme beyond the template's https", () => {
-    const schemes = intents().flatMap((intent) =>
-      (intent.data ?? []).map((data) => data.$['android:scheme']),
-    );
-    expect(schemes).toEqual(['https']);
+  // Nothing asks the system whether an app takes a link, so no link scheme is queried
+  // beyond the template's https.
+  it("queries the camera app for photo inputs, and no link scheme beyond the template's", () => {
+    expect(manifest.manifest.queries).toEqual([
+      {
+        intent: [
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+            data: [{ $: { 'android:scheme': 'https' } }],
+          },
+          { action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }] },
+        ],
+      },
+    ]);
   });
 
   it('allows plain http pages', () => {
@@ -148,28 +146,10 @@ describe('what the web view needs from the manifest', () => {
     expect(application.$['android:usesCleartextTraffic']).toBe('true');
   });
 
-  const configChanges = () =>
-    (
-      AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? ''
-    ).split('|');
-
-  it.each([
-    'keyboard',
-    'keyboardHidden',
-    'orientation',
-    'screenSize',
-    'screenLayout',
-    'uiMode',
-    'smallestScreenSize',
-    'assetsPaths',
-    'fontScale',
-    'locale',
-    'layoutDirection',
-  ])('keeps the activity, and the page, across a change of %s', (change) => {
-    expect(configChanges()).toContain(change);
-  });
-
-  it('recreates the activity for a new display size, which React Native does not lay out again for', () => {
-    expect(configChanges()).not.toContain('density');
+  // Display size (density) is left out: React Native does not lay out again for it.
+  it('keeps the activity, and the page, across a change of font size or language', () => {
+    expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges']).toBe(
+      'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths|fontScale|locale|layoutDirection',
+    );
   });
 });

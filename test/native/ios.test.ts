@@ -2,7 +2,6 @@ import fs from 'node:fs';
 
 import plist from '@expo/plist';
 
-import { podReasons, reasonsOf } from './pods';
 import { projectPath, readProjectFile } from './project';
 
 // The Xcode project and the app's folder are named after the app.
@@ -88,29 +87,22 @@ describe('what the App Store asks of an upload', () => {
       expect(resources?.[0]).toContain('PrivacyInfo.xcprivacy in Resources');
     });
 
-    it('tracks no one and collects nothing', () => {
-      expect(manifest()).toMatchObject({
+    // The pods' required-reason APIs are added at `pod install`, not here.
+    it('tracks no one and collects nothing, and names no API of its own', () => {
+      expect(manifest()).toEqual({
+        NSPrivacyAccessedAPITypes: [],
+        NSPrivacyCollectedDataTypes: [],
         NSPrivacyTracking: false,
         NSPrivacyTrackingDomains: [],
-        NSPrivacyCollectedDataTypes: [],
       });
     });
 
-    it.each([
-      ['NSPrivacyAccessedAPICategoryFileTimestamp', ['0A2A.1', '3B52.1', 'C617.1']],
-      ['NSPrivacyAccessedAPICategoryUserDefaults', ['CA92.1']],
-      ['NSPrivacyAccessedAPICategorySystemBootTime', ['35F9.1']],
-      ['NSPrivacyAccessedAPICategoryDiskSpace', ['85F4.1', 'E174.1']],
-    ])('gives %s the reasons %j', (category, reasons) => {
-      const declared = manifest().NSPrivacyAccessedAPITypes.filter(
-        (type: { NSPrivacyAccessedAPIType: string }) => type.NSPrivacyAccessedAPIType === category,
+    it("gets the pods' reasons at pod install: React Native's aggregation stays on", () => {
+      expect(readProjectFile('ios', 'Podfile')).toContain(
+        ":privacy_file_aggregation_enabled => podfile_properties['apple.privacyManifestAggregationEnabled'] != 'false',",
       );
-      expect(declared).toHaveLength(1);
-      expect([...declared[0].NSPrivacyAccessedAPITypeReasons].sort()).toEqual(reasons);
-    });
-
-    it('covers every reason the pods declare in their own manifests', () => {
-      expect(reasonsOf(manifest())).toEqual(expect.arrayContaining(podReasons(projectPath())));
+      const properties = JSON.parse(readProjectFile('ios', 'Podfile.properties.json'));
+      expect(properties['apple.privacyManifestAggregationEnabled']).toBeUndefined();
     });
   });
 });
