@@ -58,6 +58,7 @@ export function setWebContent(manifest: Manifest): Manifest {
   const queries = result.manifest.queries ?? [];
   const queried = queries.some((query) =>
     query.intent?.some((intent) =>
+      // Stryker disable next-line MethodExpression: a queries intent has one action at most
       intent.action?.some((action) => action.$['android:name'] === IMAGE_CAPTURE),
     ),
   );

@@ -30,8 +30,9 @@ export function resolveStartUrl(value: string | undefined): string {
   } else if (url.protocol !== 'https:') {
     reject(`uses ${url.protocol.slice(0, -1)} instead of https`);
   }
-  // URL() quietly mends "https:///x" and "https:\\x" into a host; a setting must name it.
-  if (url.hostname === '' || !/^https?:\/\/[^/\\]/i.test(value)) reject('has no host');
+  // URL() refuses an empty host, but quietly mends "https:///x" and "https:\\x" into one; a
+  // setting must name it.
+  if (!/^https?:\/\/[^/\\]/i.test(value)) reject('has no host');
   if (url.username !== '' || url.password !== '') reject('carries a user name or password');
   return url.href;
 }

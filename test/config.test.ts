@@ -1,16 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { ExportedConfig } from 'expo/config-plugins';
+
 import appConfig from '../app.config';
-import { DEFAULT_START_URL, resolveStartUrl } from '../config/starturl';
-import { BRAND_COLOUR, MATERIAL_BLUE } from '../src/brand';
+import { resolveStartUrl } from '../config/starturl';
 
 const root = path.join(__dirname, '..');
 
+function withStartUrl<T>(value: string | undefined, run: () => T): T {
+  const saved = process.env.START_URL;
+  if (value === undefined) delete process.env.START_URL;
+  else process.env.START_URL = value;
+  try {
+    return run();
+  } finally {
+    if (saved === undefined) delete process.env.START_URL;
+    else process.env.START_URL = saved;
+  }
+}
+
 describe('START_URL build setting', () => {
   it('defaults to the agency home page when unset', () => {
-    expect(resolveStartUrl(undefined)).toBe(DEFAULT_START_URL);
-    expect(DEFAULT_START_URL).toBe('https://brivana.com/');
+    expect(resolveStartUrl(undefined)).toBe('https://brivana.com/');
   });
 
   it.each([
@@ -38,7 +50,10 @@ describe('START_URL build setting', () => {
     ['backslashes', 'https:\\\\brivana.com/'],
     ['user name', 'https://agency@brivana.com/'],
     ['user and password', 'https://agency:secret@brivana.com/'],
+    ['password alone', 'https://:secret@brivana.com/'],
+    ['a host only in the query', 'https:///login?next=https://brivana.com/'],
     ['surrounding spaces', ' https://brivana.com/ '],
+    ['a trailing space', 'https://brivana.com/ '],
   ])('refuses %s and names the setting and the value', (_, value) => {
     expect(() => resolveStartUrl(value)).toThrow(/START_URL/);
     expect(() => resolveStartUrl(value)).toThrow(JSON.stringify(value));
@@ -52,6 +67,14 @@ describe('START_URL build setting', () => {
     ],
     ['https:///path', 'START_URL has no host: got "https:///path".'],
     ['/home', 'START_URL is not an absolute address: got "/home".'],
+    [
+      ' https://brivana.com/',
+      'START_URL has surrounding white space: got " https://brivana.com/".',
+    ],
+    [
+      'https://agency@brivana.com/',
+      'START_URL carries a user name or password: got "https://agency@brivana.com/".',
+    ],
   ])('says what is wrong with %s in one plain sentence, and what it expects', (value, why) => {
     expect(() => resolveStartUrl(value)).toThrow(
       new Error(
@@ -62,51 +85,132 @@ describe('START_URL build setting', () => {
   });
 
   it('stops the app config when the setting is bad', () => {
-    const saved = process.env.START_URL;
-    process.env.START_URL = 'http://brivana.com/';
-    try {
-      expect(() => appConfig()).toThrow(/START_URL.*"http:\/\/brivana.com\/"/);
-    } finally {
-      if (saved === undefined) delete process.env.START_URL;
-      else process.env.START_URL = saved;
-    }
+    expect(() => withStartUrl('http://brivana.com/', appConfig)).toThrow(
+      expect.objectContaining({
+        name: 'ConfigError',
+        code: 'INVALID_CONFIG',
+        message: expect.stringMatching(/^START_URL .*"http:\/\/brivana.com\/"/),
+      }),
+    );
   });
 });
 
-describe('native identity', () => {
-  const config = appConfig();
+// Everything a build takes from the config, as the stores and phones show it.
+const CONFIG = {
+  name: 'Brivana',
+  slug: 'brivana',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  primaryColor: '#2196F3',
+  backgroundColor: '#13B1CD',
+  icon: './images/icon.png',
+  android: {
+    package: 'com.brivana.app',
+    adaptiveIcon: {
+      foregroundImage: './images/adaptive-icon.png',
+      monochromeImage: './images/adaptive-icon-monochrome.png',
+      backgroundColor: '#13B1CD',
+    },
+    permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
+  },
+  ios: {
+    bundleIdentifier: 'com.brivana.app',
+    supportsTablet: true,
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+    },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en'],
+      NSPhotoLibraryAddUsageDescription:
+        'Brivana saves the pictures you choose to keep from a web page to your photo library.',
+      NSCameraUsageDescription:
+        'Brivana opens the camera when a form on a web page asks you for a photo or a video.',
+      NSMicrophoneUsageDescription:
+        'Brivana records sound when you film a video for a form on a web page.',
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsArbitraryLoadsInWebContent: true,
+        NSAllowsLocalNetworking: true,
+      },
+    },
+  },
+  web: {
+    name: 'Brivana',
+    shortName: 'Brivana',
+    lang: 'en',
+    themeColor: '#13B1CD',
+    backgroundColor: '#13B1CD',
+    favicon: './images/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#13B1CD',
+        image: './images/brivana.png',
+        imageWidth: 150,
+        resizeMode: 'contain',
+      },
+    ],
+    'expo-system-ui',
+  ],
+  extra: { startUrl: 'https://brivana.com/' },
+} as const;
 
-  it('is called Brivana, light only, with the Material blue primary colour', () => {
-    expect(config.name).toBe('Brivana');
-    expect(config.userInterfaceStyle).toBe('light');
-    expect(config.primaryColor).toBe(MATERIAL_BLUE[500]);
-    expect(MATERIAL_BLUE[500]).toBe('#2196F3');
-    expect(config.orientation).toBe('default');
+describe('the app config', () => {
+  // The config plugins add `mods`, which the declared type leaves out.
+  const { mods, ...config }: ExportedConfig = withStartUrl(undefined, appConfig);
+
+  it('is exactly what the stores and the phones are given', () => {
+    expect(config).toStrictEqual(CONFIG);
   });
 
-  it('launches on the brand colour with the logo', () => {
-    expect(config.backgroundColor).toBe(BRAND_COLOUR);
-    const splash = config.plugins?.find(
-      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
-    );
-    expect(splash?.[1]).toMatchObject({
-      backgroundColor: BRAND_COLOUR,
-      image: './images/brivana.png',
-    });
-  });
-
-  it('has an Android package and an iOS bundle id', () => {
-    expect(config.android?.package).toMatch(/^[a-z]+(\.[a-z]+)+$/);
-    expect(config.ios?.bundleIdentifier).toMatch(/^[a-z]+(\.[a-z]+)+$/);
+  // What they do to the manifest is test/plugins.test.ts's.
+  it('changes the Android manifest, and no other native file', () => {
+    expect(mods).toStrictEqual({ android: { manifest: expect.any(Function) } });
   });
 
   it('points every image it names at a file in the repository', () => {
     const images = [
-      config.icon,
-      config.android?.adaptiveIcon?.foregroundImage,
-      config.web?.favicon,
-      './images/brivana.png',
+      CONFIG.icon,
+      CONFIG.android.adaptiveIcon.foregroundImage,
+      CONFIG.android.adaptiveIcon.monochromeImage,
+      CONFIG.web.favicon,
+      CONFIG.plugins[0][1].image,
     ];
-    for (const image of images) expect(fs.existsSync(path.join(root, image!))).toBe(true);
+    for (const image of images) expect(fs.existsSync(path.join(root, image))).toBe(true);
+  });
+});
+
+describe('the Node.js guard', () => {
+  it('stops every Expo command on a Node.js outside the range, naming the range', () => {
+    // Read-only, so jest.replaceProperty cannot put it back.
+    const node = Object.getOwnPropertyDescriptor(process.versions, 'node')!;
+    Object.defineProperty(process.versions, 'node', { ...node, value: '20.19.0' });
+    try {
+      jest.isolateModules(() => {
+        expect(() => require('../app.config')).toThrow(
+          expect.objectContaining({
+            name: 'ConfigError',
+            code: 'INVALID_CONFIG',
+            message: 'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
+          }),
+        );
+      });
+    } finally {
+      Object.defineProperty(process.versions, 'node', node);
+    }
   });
 });

@@ -1,9 +1,7 @@
-/**
- * @jest-environment node
- */
 // The Android manifest changes, on manifests small enough to read. Node only: no React Native.
-import type { AndroidConfig } from 'expo/config-plugins';
+import type { AndroidConfig, ExportedConfig } from 'expo/config-plugins';
 
+import appConfig from '../app.config';
 import { setStorageCap, setWebContent } from '../config/android';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -20,6 +18,9 @@ const BROWSABLE_HTTPS = {
 const IMAGE_CAPTURE = {
   action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }],
 };
+// What other plugins query: an app by its package, and by a scheme alone.
+const MAPS = { package: [{ $: { 'android:name': 'com.google.android.apps.maps' } }] };
+const GEO = { data: [{ $: { 'android:scheme': 'geo' } }] };
 const LAUNCHER = {
   action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
   category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
@@ -51,31 +52,46 @@ const TEMPLATE: Manifest = {
   },
 };
 
-const BARE: Manifest = {
-  manifest: {
-    $: NAMESPACES,
-    queries: [],
-    application: [
+const APPLICATION = [
+  {
+    $: { 'android:name': '.MainApplication' },
+    activity: [{ $: { 'android:name': '.MainActivity' }, 'intent-filter': [LAUNCHER] }],
+  },
+];
+
+// Its type has `queries` always; a manifest without the element reads without it.
+const BARE = { manifest: { $: NAMESPACES, application: APPLICATION } } as Manifest;
+
+const OTHER_QUERIES: Manifest = {
+  manifest: { $: NAMESPACES, queries: [MAPS, { intent: [GEO] }], application: APPLICATION },
+};
+
+const CAPPED_PERMISSIONS = [
+  { $: { 'android:name': 'android.permission.INTERNET' } },
+  {
+    $: {
+      'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android:maxSdkVersion': '28',
+      'tools:replace': 'android:maxSdkVersion',
+    },
+  },
+];
+
+const webContentApplication = (configChanges: string) => [
+  {
+    $: { 'android:name': '.MainApplication', 'android:usesCleartextTraffic': 'true' },
+    activity: [
       {
-        $: { 'android:name': '.MainApplication' },
-        activity: [{ $: { 'android:name': '.MainActivity' }, 'intent-filter': [LAUNCHER] }],
+        $: { 'android:name': '.MainActivity', 'android:configChanges': configChanges },
+        'intent-filter': [LAUNCHER],
       },
     ],
   },
-};
+];
 
 describe('setStorageCap', () => {
   it('asks for storage only up to Android 9, over what a library asks', () => {
-    expect(setStorageCap(TEMPLATE).manifest['uses-permission']).toEqual([
-      { $: { 'android:name': 'android.permission.INTERNET' } },
-      {
-        $: {
-          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
-          'android:maxSdkVersion': '28',
-          'tools:replace': 'android:maxSdkVersion',
-        },
-      },
-    ]);
+    expect(setStorageCap(TEMPLATE).manifest['uses-permission']).toEqual(CAPPED_PERMISSIONS);
   });
 });
 
@@ -93,6 +109,12 @@ describe('setWebContent', () => {
       [{ intent: [IMAGE_CAPTURE] }],
       'fontScale|locale|layoutDirection',
     ],
+    [
+      'a manifest querying a package and a scheme',
+      OTHER_QUERIES,
+      [{ ...MAPS, intent: [IMAGE_CAPTURE] }, { intent: [GEO] }],
+      'fontScale|locale|layoutDirection',
+    ],
   ])(
     'allows plain http, queries the camera app and keeps the page on %s',
     (_, manifest, queries, configChanges) => {
@@ -100,17 +122,7 @@ describe('setWebContent', () => {
         manifest: {
           ...manifest.manifest,
           queries,
-          application: [
-            {
-              $: { 'android:name': '.MainApplication', 'android:usesCleartextTraffic': 'true' },
-              activity: [
-                {
-                  $: { 'android:name': '.MainActivity', 'android:configChanges': configChanges },
-                  'intent-filter': [LAUNCHER],
-                },
-              ],
-            },
-          ],
+          application: webContentApplication(configChanges),
         },
       });
     },
@@ -125,8 +137,37 @@ describe.each([
   it.each([
     ["the template's manifest", TEMPLATE],
     ['a manifest with none of it', BARE],
+    ['a manifest querying a package and a scheme', OTHER_QUERIES],
   ])('changes %s no further when applied again', (__, manifest) => {
     const once = change(manifest);
     expect(change(once)).toEqual(once);
+  });
+});
+
+describe("the app config's manifest change", () => {
+  it('caps storage, allows plain http, queries the camera app and keeps the page', async () => {
+    const { mods, ...config }: ExportedConfig = appConfig();
+    const changed = await mods!.android!.manifest!({
+      ...config,
+      modResults: TEMPLATE,
+      modRequest: {
+        projectRoot: '/app',
+        platformProjectRoot: '/app/android',
+        modName: 'manifest',
+        platform: 'android',
+        introspect: true,
+      },
+      modRawConfig: config,
+    });
+    expect(changed.modResults).toEqual({
+      manifest: {
+        $: NAMESPACES,
+        'uses-permission': CAPPED_PERMISSIONS,
+        queries: [{ intent: [BROWSABLE_HTTPS, IMAGE_CAPTURE] }],
+        application: webContentApplication(
+          'keyboard|keyboardHidden|orientation|screenSize|uiMode|fontScale|locale|layoutDirection',
+        ),
+      },
+    });
   });
 });
