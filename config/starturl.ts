@@ -10,9 +10,11 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 export function resolveStartUrl(value: string | undefined): string {
   if (value === undefined) return DEFAULT_START_URL;
 
+  // Named in build logs: a password in it is hidden.
+  const shown = value.replace(/^([^/\\]*[/\\]{2}[^/\\:@]*:)[^/\\]*@/, '$1***@');
   const reject = (why: string): never => {
     throw new Error(
-      `${START_URL_SETTING} ${why}: got ${JSON.stringify(value)}. ` +
+      `${START_URL_SETTING} ${why}: got ${JSON.stringify(shown)}. ` +
         'Expected an absolute https: address with a host ' +
         '(http: only for localhost, 127.0.0.1 or [::1]), with no user name or password.',
     );

@@ -49,8 +49,6 @@ describe('START_URL build setting', () => {
     ['no host', 'https:///path'],
     ['backslashes', 'https:\\\\brivana.com/'],
     ['user name', 'https://agency@brivana.com/'],
-    ['user and password', 'https://agency:secret@brivana.com/'],
-    ['password alone', 'https://:secret@brivana.com/'],
     ['a host only in the query', 'https:///login?next=https://brivana.com/'],
     ['surrounding spaces', ' https://brivana.com/ '],
     ['a trailing space', 'https://brivana.com/ '],
@@ -74,6 +72,23 @@ describe('START_URL build setting', () => {
     [
       'https://agency@brivana.com/',
       'START_URL carries a user name or password: got "https://agency@brivana.com/".',
+    ],
+    // A password is never printed.
+    [
+      'https://agency:secret@brivana.com/',
+      'START_URL carries a user name or password: got "https://agency:***@brivana.com/".',
+    ],
+    [
+      'https://:secret@brivana.com/',
+      'START_URL carries a user name or password: got "https://:***@brivana.com/".',
+    ],
+    [
+      'https:\\\\agency:secret@brivana.com/',
+      'START_URL has no host: got "https:\\\\\\\\agency:***@brivana.com/".',
+    ],
+    [
+      'http://agency:se:cr@t@brivana.com/',
+      'START_URL uses http: for a host that is not loopback: got "http://agency:***@brivana.com/".',
     ],
   ])('says what is wrong with %s in one plain sentence, and what it expects', (value, why) => {
     expect(() => resolveStartUrl(value)).toThrow(
