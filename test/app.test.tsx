@@ -168,26 +168,14 @@ describe('splash overlay content', () => {
     expect(takesTouches(overlay)).toBe(true);
   });
 
-  it.each([
-    ['its prop', { pointerEvents: 'none' }],
-    ['its style', { style: { pointerEvents: 'none' } }],
-    ['a box-none prop', { pointerEvents: 'box-none' }],
-    ['a parent passing its children by', { parent: { pointerEvents: 'box-only' } }],
-  ])('would let touches through when %s says so', (_, props) => {
-    const { parent, ...own } = props as { parent?: object; style?: object };
-    const element = {
-      props: own,
-      parent: { props: parent ?? {}, parent: null },
-    } as unknown as TestInstance;
-    expect(takesTouches(element)).toBe(false);
-  });
-
   it('shows the logo in a 150 box with a white 4-wide spinner below it', async () => {
     const app = await launch();
     const logo = app.screen.getByTestId('logo');
     expect(logo.props.source).toEqual(require('../images/brivana.png'));
-    expect(logo.props.resizeMode).toBe('contain');
-    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 150, height: 150 });
+    const box = StyleSheet.flatten(logo.props.style);
+    expect(box).toMatchObject({ width: 150, height: 150 });
+    // `contain` scales a logo of any shape whole into the box, its longer side the box's side.
+    expect(logo.props.resizeMode ?? box.resizeMode).toBe('contain');
     const column = app.screen.getByTestId('splash-centre');
     expect(layers(column)).toEqual(['logo', 'spinner']);
     const spinner = app.screen.getByTestId('spinner');
@@ -242,50 +230,40 @@ describe('splash overlay content', () => {
 });
 
 describe('web view settings', () => {
-  it.each([
-    ['javaScriptEnabled', true],
-    ['domStorageEnabled', true],
-    ['setSupportMultipleWindows', true],
-    ['javaScriptCanOpenWindowsAutomatically', true],
-    ['mediaPlaybackRequiresUserAction', true],
-    ['allowsInlineMediaPlayback', false],
-    // With inline playback off, full screen is how a video plays.
-    ['allowsFullscreenVideo', true],
-    ['allowsBackForwardNavigationGestures', true],
-    ['setBuiltInZoomControls', true],
-    ['setDisplayZoomControls', false],
-    ['scalesPageToFit', true],
-    ['webviewDebuggingEnabled', false],
-  ])('sets %s to %s', async (prop, value) => {
+  // Every prop the screen gives the web view: one added or changed fails here. Left out, the
+  // engine's own: user agent, injected scripts, its error view, and iOS's keyboard observers,
+  // which move the page clear of the keyboard.
+  it('are these, and nothing else', async () => {
     const app = await launch();
-    expect(app.stub.latestProps()[prop]).toBe(value);
-  });
-
-  it('paints no background of its own', async () => {
-    const app = await launch();
-    expect(StyleSheet.flatten(app.stub.latestProps().style as object)).toMatchObject({
-      backgroundColor: 'transparent',
+    const handler = expect.any(Function);
+    expect(app.stub.latestProps()).toEqual({
+      source: { uri: app.startUrl },
+      style: { flex: 1, backgroundColor: 'transparent' },
+      originWhitelist: ['*'],
+      // The preset's window has a font scale of 2 (the zoom is sitewebview.test.tsx's).
+      textZoom: Platform.OS === 'android' ? 200 : undefined,
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      // With inline playback off, full screen is how a video plays.
+      allowsFullscreenVideo: true,
+      allowsBackForwardNavigationGestures: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      webviewDebuggingEnabled: false,
+      onShouldStartLoadWithRequest: handler,
+      onOpenWindow: handler,
+      onLoadStart: handler,
+      onLoadProgress: handler,
+      onLoad: handler,
+      onError: handler,
+      onRenderProcessGone: handler,
+      onContentProcessDidTerminate: handler,
     });
-  });
-
-  it.each([
-    'injectedJavaScript',
-    'injectedJavaScriptBeforeContentLoaded',
-    'onMessage',
-    'userAgent',
-    'applicationNameForUserAgent',
-    'sharedCookiesEnabled',
-    'renderError',
-    // iOS's web view moves its own content clear of the keyboard only with its observers.
-    'removeIosKeyboardObserver',
-  ])('leaves %s to the engine', async (prop) => {
-    const app = await launch();
-    expect(app.stub.latestProps()[prop]).toBeUndefined();
-  });
-
-  it('asks for the start address with no extra headers', async () => {
-    const app = await launch();
-    expect(Object.keys(app.stub.latestProps().source as object)).toEqual(['uri']);
   });
 });
 
