@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { ANDROID_FINISH_HOLD_MS } from '../host/sitewebview';
-import { BRAND_COLOUR, TAGLINE, WHITE } from '../src/brand';
+import { TAGLINE } from '../src/brand';
 import { launch } from './harness';
 
 const OTHER_SITE = 'https://example.org/';
@@ -108,6 +108,7 @@ describe('first frame', () => {
       const app = await launch();
       const splash = require('expo-splash-screen');
       await app.fireEvent(app.screen.getByTestId('logo'), outcome, { nativeEvent: {} });
+      expect(splash.hide).not.toHaveBeenCalled();
       for (let i = 0; i < 3; i++) {
         await app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 320 + i, height: 640 } },
@@ -141,7 +142,7 @@ describe('first frame', () => {
   it('leaves the status bar over the brand colour, the screen inside every inset', async () => {
     const app = await launch();
     const root = app.screen.getByTestId('app-root');
-    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ backgroundColor: BRAND_COLOUR });
+    expect(StyleSheet.flatten(root.props.style)).toEqual({ flex: 1, backgroundColor: '#13B1CD' });
     const [frame] = root.queryAll((node) => node.type === 'RNCSafeAreaView');
     expect(frame.props.edges).toEqual({
       top: 'additive',
@@ -149,7 +150,17 @@ describe('first frame', () => {
       bottom: 'additive',
       left: 'additive',
     });
-    expect(frame.queryAll((node) => node.props.testID === 'site-stack')).toHaveLength(1);
+    // Each fills what it is in: a frame or stack only as tall as its content leaves the site
+    // no height at all.
+    expect(StyleSheet.flatten(frame.props.style)).toEqual({ flex: 1 });
+    const [stack] = frame.queryAll((node) => node.props.testID === 'site-stack');
+    expect(StyleSheet.flatten(stack.props.style)).toEqual({ flex: 1, marginBottom: 0 });
+  });
+
+  it('is the component native code starts', async () => {
+    await launch();
+    const { AppRegistry } = require('react-native');
+    expect(AppRegistry.getAppKeys()).toContain('main');
   });
 });
 
@@ -163,12 +174,12 @@ describe('splash overlay content', () => {
       right: 0,
       bottom: 0,
       left: 0,
-      backgroundColor: BRAND_COLOUR,
+      backgroundColor: '#13B1CD',
     });
     expect(takesTouches(overlay)).toBe(true);
   });
 
-  it('shows the logo in a 150 box with a white 4-wide spinner below it', async () => {
+  it('shows the logo in a 150 box with a round white spinner, 36 wide, below it', async () => {
     const app = await launch();
     const logo = app.screen.getByTestId('logo');
     expect(logo.props.source).toEqual(require('../images/brivana.png'));
@@ -180,13 +191,13 @@ describe('splash overlay content', () => {
     expect(layers(column)).toEqual(['logo', 'spinner']);
     const spinner = app.screen.getByTestId('spinner');
     const ring = StyleSheet.flatten(spinner.props.style);
-    expect(ring.borderWidth).toBe(4);
+    expect(ring).toMatchObject({ width: 36, height: 36, borderRadius: 18, borderWidth: 4 });
     const sides = ['Top', 'Right', 'Bottom', 'Left'].map(
       (side) => ring[`border${side}Color` as 'borderTopColor'] ?? ring.borderColor,
     );
-    expect(sides).toContain(WHITE);
-    // A ring the same all round would not be seen to turn.
-    expect(new Set(sides).size).toBeGreaterThan(1);
+    // Three quarters of a white ring, wherever the gap: one the same all round would not be
+    // seen to turn.
+    expect(sides.sort()).toEqual(['#FFFFFF', '#FFFFFF', '#FFFFFF', 'transparent']);
     expect(StyleSheet.flatten(column.props.style)).toMatchObject({
       alignItems: 'center',
       justifyContent: 'center',
@@ -216,7 +227,7 @@ describe('splash overlay content', () => {
     );
     const style = StyleSheet.flatten(tagline.props.style);
     expect(style).toMatchObject({
-      color: WHITE,
+      color: '#FFFFFF',
       fontSize: 12,
       fontWeight: '600',
       textAlign: 'center',

@@ -35,6 +35,12 @@ describe('a navigation the engine asks about', () => {
     ],
     // The system refuses it if no app takes it.
     ['a scheme of no known app', 'unknown-app:do', true, { kind: 'system', url: 'unknown-app:do' }],
+    [
+      'an app link whose text names other addresses',
+      'whatsapp://send?text=https://brivana.com/%20intent://scan/',
+      true,
+      { kind: 'system', url: 'whatsapp://send?text=https://brivana.com/%20intent://scan/' },
+    ],
     ['an app link in a frame', 'tel:+33102030405', false, { kind: 'drop' }],
     [
       'an intent: link in a frame',
@@ -90,9 +96,14 @@ describe('an intent: link', () => {
       { kind: 'system', url: 'zxing://scan/', fallback: undefined },
     ],
     [
-      'a fallback that is not a web page',
-      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(1);end',
+      'a fallback that is not a web page, though it names one',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Alocation%3D%22https%3A%2F%2Fevil.example%2F%22;end',
       { kind: 'system', url: 'zxing://scan/', fallback: undefined },
+    ],
+    [
+      'its plain link naming a web address',
+      'intent://scan/?u=https://brivana.com/#Intent;scheme=zxing;end',
+      { kind: 'system', url: 'zxing://scan/?u=https://brivana.com/' },
     ],
     ['no scheme and no fallback', 'intent:#Intent;component=com.evil/.Steal;end', { kind: 'drop' }],
     ['no #Intent part', 'intent://scan/', { kind: 'drop' }],
@@ -112,6 +123,11 @@ describe("a page's request for a new window", () => {
       { kind: 'load', url: 'https://example.org/offre' },
     ],
     [
+      'a plain http page',
+      'http://old.example.fr/',
+      { kind: 'load', url: 'http://old.example.fr/' },
+    ],
+    [
       'an app link',
       'mailto:contact@brivana.com',
       { kind: 'system', url: 'mailto:contact@brivana.com' },
@@ -120,6 +136,11 @@ describe("a page's request for a new window", () => {
       'an intent: link',
       'intent://scan/#Intent;scheme=zxing;end',
       { kind: 'system', url: 'zxing://scan/' },
+    ],
+    [
+      'an app link whose text names other addresses',
+      'sms:+33102030405?body=https://brivana.com/%20intent://scan/',
+      { kind: 'system', url: 'sms:+33102030405?body=https://brivana.com/%20intent://scan/' },
     ],
   ])('%s', (_, url, route) => {
     expect(routeNewWindow(url)).toEqual(route);

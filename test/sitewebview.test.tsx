@@ -116,6 +116,13 @@ const CASES: Case[] = [
     { lines: [started(HOME)], overlay: true },
   ],
   [
+    // Reported again before the hold let the first through (a script that rewrote the page).
+    'a finish reported twice within two frames: one line',
+    'android',
+    [[start(HOME)], [finish(HOME)], [finish(HOME)]],
+    { lines: [started(HOME), finished(HOME)], overlay: false },
+  ],
+  [
     'a failed provisional navigation: an error and no finish',
     'ios',
     [[start(HOME)], [error(HOME, -1009, 'The Internet connection appears to be offline.')]],
@@ -458,6 +465,7 @@ describe('coming back to the app', () => {
       PAGE,
     ],
     ['a page that loaded', 'both', [...loads(HOME), ...loads(PAGE)], null],
+    ['a first load still going', 'both', [[start(HOME)], [progress(0.4)]], null],
     [
       'a page that loaded after a failure',
       'both',
@@ -497,6 +505,9 @@ describe('coming back to the app', () => {
     await engine.appState('background', 'active');
     const fresh = engine.view();
     expect(fresh).not.toBe(stranded);
+    // Away and back again before the fresh view has reported anything: it goes on loading.
+    await engine.appState('background', 'active');
+    expect(engine.view()).toBe(fresh);
     // Still offline: the fresh view fails too, and stays as the engine shows it.
     await play(engine, [[start(HOME)], failure(HOME), SPLASH_TIMEOUT_MS * 10]);
     await engine.appState('active');
@@ -518,6 +529,10 @@ describe('coming back to the app', () => {
     expect(engine.views().length).toBe(0);
     await engine.appState('background', 'active');
     expect(source(engine)).toBe(HOME);
+    // That view lives on through the next return.
+    const restarted = engine.view();
+    await engine.appState('background', 'active');
+    expect(engine.view()).toBe(restarted);
     // Dying again at once gives up again, until the next return.
     await play(engine, [1000, [death]]);
     expect(engine.views().length).toBe(0);
@@ -528,6 +543,21 @@ describe('coming back to the app', () => {
 });
 
 describe('a screen mounted again in the same process', () => {
+  it('leaves nothing of the old one listening', async () => {
+    const engine = await launchPhone();
+    const {
+      default: events,
+    } = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter');
+    const listeners = () =>
+      ['keyboardDidShow', 'keyboardDidHide', 'appStateDidChange'].map((name) =>
+        events.listenerCount(name),
+      );
+    const before = listeners();
+    await engine.remount();
+    await engine.remount();
+    expect(listeners()).toEqual(before);
+  });
+
   it('reopens the page the person was on, with no splash', async () => {
     const engine = await launchPhone();
     await play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS, [start(PAGE)]]);
