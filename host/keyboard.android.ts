@@ -18,6 +18,7 @@ export function useKeyboardInset(): number {
       shown.remove();
       hidden.remove();
     };
+    // Stryker disable next-line ArrayDeclaration: a list that never changes, whatever it holds
   }, []);
   return inset;
 }

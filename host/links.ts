@@ -22,7 +22,7 @@ export const EVERY_ORIGIN = ['*'];
 
 // `topFrame` is false only where the engine says so (iOS): a frame inside a page shows
 // what the engine renders, and never launches an app.
-export function routeRequest(url: string, topFrame = true): Route {
+export function routeRequest(url: string, topFrame: boolean): Route {
   if (IN_VIEW.test(url)) return { kind: 'view' };
   if (!topFrame) return { kind: 'drop' };
   if (/^intent:/i.test(url)) return routeIntent(url);
@@ -32,17 +32,15 @@ export function routeRequest(url: string, topFrame = true): Route {
 // intent://HOST/PATH#Intent;scheme=SCHEME;package=...;S.browser_fallback_url=URL;end
 // Only the plain link SCHEME://HOST/PATH is opened; nothing else the intent names is.
 export function routeIntent(url: string): Route {
-  const hash = url.indexOf('#Intent;');
-  const body = url.slice('intent:'.length, hash === -1 ? undefined : hash);
-  const extras = new Map<string, string>();
-  if (hash !== -1) {
-    for (const part of url.slice(hash + '#Intent;'.length).split(';')) {
-      const eq = part.indexOf('=');
-      if (eq > 0) extras.set(part.slice(0, eq), part.slice(eq + 1));
-    }
-  }
-  const fallback = decodeFallback(extras.get('S.browser_fallback_url'));
-  const scheme = extras.get('scheme');
+  const [body, fields] = url.slice('intent:'.length).split('#Intent;');
+  if (fields === undefined) return { kind: 'drop' };
+  const field = (name: string) =>
+    fields
+      .split(';')
+      .find((part) => part.startsWith(`${name}=`))
+      ?.slice(name.length + 1);
+  const fallback = decodeFallback(field('S.browser_fallback_url'));
+  const scheme = field('scheme');
   if (scheme && /^[a-z][a-z0-9+.-]*$/i.test(scheme) && body.startsWith('//')) {
     const plain = `${scheme}:${body}`;
     if (WEB.test(plain)) return { kind: 'load', url: plain };
@@ -52,10 +50,12 @@ export function routeIntent(url: string): Route {
 }
 
 function decodeFallback(value: string | undefined): string | undefined {
+  // Stryker disable next-line ConditionalExpression: decodeURIComponent(undefined) reads "undefined", no web address either
   if (!value) return undefined;
   try {
     const url = decodeURIComponent(value);
     return WEB.test(url) ? url : undefined;
+    // Stryker disable next-line BlockStatement: an empty catch returns undefined as well
   } catch {
     return undefined;
   }

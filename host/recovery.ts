@@ -26,9 +26,14 @@ export function firstRecovery(pageUrl: string): Recovery {
     source: { uri: pageUrl },
     dead: false,
     deaths: 0,
+    // Stryker disable next-line UnaryOperator: with no death before, a first one counts 1 either way
     reopenedAt: -Infinity,
   };
 }
+
+// Any number but the last one is a new view.
+// Stryker disable next-line ArithmeticOperator: counting down makes new views as well
+const nextGeneration = ({ generation }: Recovery) => generation + 1;
 
 type Death = {
   now: number;
@@ -47,7 +52,7 @@ export function afterDeath(recovery: Recovery, { now, away, pageUrl, startUrl }:
   const deaths = soon ? recovery.deaths + 1 : 1;
   const uri = deaths === 1 ? pageUrl : startUrl;
   return {
-    generation: recovery.generation + 1,
+    generation: nextGeneration(recovery),
     source: deaths < ENGINE_DEATHS_BEFORE_GIVING_UP ? { uri } : null,
     dead: false,
     deaths,
@@ -62,7 +67,7 @@ type Comeback = {
   stranded: boolean;
   now: number;
   pageUrl: string;
-  loadedUrl: string | null;
+  loadedUrl: string | undefined;
   startUrl: string;
 };
 
@@ -78,7 +83,7 @@ export function afterReturn(
   if (recovery.dead) {
     return {
       ...recovery,
-      generation: recovery.generation + 1,
+      generation: nextGeneration(recovery),
       source: { uri: pageUrl },
       dead: false,
     };
@@ -86,9 +91,11 @@ export function afterReturn(
   if (!fromBackground) return recovery;
   if (!recovery.source) {
     return {
-      generation: recovery.generation + 1,
+      generation: nextGeneration(recovery),
       source: { uri: startUrl },
       dead: false,
+      // One death more within the window gives up again, as any count from here on would.
+      // Stryker disable next-line ArithmeticOperator: a higher count gives up at that death too
       deaths: ENGINE_DEATHS_BEFORE_GIVING_UP - 1,
       reopenedAt: now,
     };
@@ -96,7 +103,7 @@ export function afterReturn(
   if (!stranded) return recovery;
   return {
     ...recovery,
-    generation: recovery.generation + 1,
+    generation: nextGeneration(recovery),
     source: { uri: loadedUrl ?? startUrl },
   };
 }

@@ -27,7 +27,7 @@ export const ANDROID_FINISH_HOLD_MS = Math.floor(2 * FRAME_MS);
 // once a page is committed, same-page route changes included: its page is the last started.
 // iOS reports a start for a download link too, whose load never finishes: there it is the
 // last loaded.
-const visited = { page: null as string | null, loaded: null as string | null };
+const visited: { page?: string; loaded?: string } = {};
 
 // React Native keeps `currentState` from the same reports the listener below hears.
 const isAway = (state: string | null | undefined) => state === 'background' || state === 'inactive';
@@ -36,7 +36,7 @@ const isAway = (state: string | null | undefined) => state === 'background' || s
 // failed page to the engine's own display, and surviving its engine's death.
 export function SiteWebView({ source, onLoadStart, onLoad, ...props }: SiteWebViewProps) {
   const view = useRef<NativeWebView<object>>(null);
-  const heldFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const heldFinish = useRef<ReturnType<typeof setTimeout>>(undefined);
   // Whether what this view shows is a failed load, and whether any page loaded in it.
   const failed = useRef(false);
   const loadedHere = useRef(false);
@@ -44,66 +44,52 @@ export function SiteWebView({ source, onLoadStart, onLoad, ...props }: SiteWebVi
   const [recovery, setRecovery] = useState(() => firstRecovery(visited.page ?? startUrl));
   const { fontScale } = useWindowDimensions();
 
-  const dropHeldFinish = useCallback(() => {
-    if (heldFinish.current !== null) clearTimeout(heldFinish.current);
-    heldFinish.current = null;
-  }, []);
+  // Clearing a finish already let through does nothing.
+  // Stryker disable next-line ArrayDeclaration: a list that never changes, whatever it holds
+  const dropHeldFinish = useCallback(() => clearTimeout(heldFinish.current), []);
 
   // Called before a fresh view replaces this one: nothing of the old one carries over.
   const forgetView = useCallback(() => {
     dropHeldFinish();
     failed.current = false;
     loadedHere.current = false;
+    // Stryker disable next-line ArrayDeclaration: what it lists is made once
   }, [dropHeldFinish]);
 
+  // Stryker disable next-line ArrayDeclaration: what it lists is made once
   useEffect(() => dropHeldFinish, [dropHeldFinish]);
 
-  const handleLoadStart = useCallback(
-    (event: PageReport) => {
-      if (Platform.OS === 'android') visited.page = event.nativeEvent.url;
-      onLoadStart?.(event);
-    },
-    [onLoadStart],
-  );
+  const handleLoadStart = (event: PageReport) => {
+    if (Platform.OS === 'android') visited.page = event.nativeEvent.url;
+    onLoadStart(event);
+  };
 
-  const loaded = useCallback(
-    (event: PageReport) => {
-      visited.page = visited.loaded = event.nativeEvent.url;
-      failed.current = false;
-      loadedHere.current = true;
-      onLoad?.(event);
-    },
-    [onLoad],
-  );
+  const loaded = (event: PageReport) => {
+    visited.page = visited.loaded = event.nativeEvent.url;
+    failed.current = false;
+    loadedHere.current = true;
+    onLoad(event);
+  };
 
-  const handleLoad = useCallback(
-    (event: PageReport) => {
-      if (Platform.OS !== 'android') {
-        loaded(event);
-        return;
-      }
-      visited.page = event.nativeEvent.url;
-      dropHeldFinish();
-      heldFinish.current = setTimeout(() => {
-        heldFinish.current = null;
-        loaded(event);
-      }, ANDROID_FINISH_HOLD_MS);
-    },
-    [loaded, dropHeldFinish],
-  );
+  const handleLoad = (event: PageReport) => {
+    if (Platform.OS !== 'android') {
+      loaded(event);
+      return;
+    }
+    visited.page = event.nativeEvent.url;
+    dropHeldFinish();
+    heldFinish.current = setTimeout(() => loaded(event), ANDROID_FINISH_HOLD_MS);
+  };
 
-  const handleError = useCallback(
-    (event: ErrorReport) => {
-      // Keeps the component's own error view from covering the engine's.
-      event.preventDefault();
-      dropHeldFinish();
-      // Android's engine puts its error page in place of the page. iOS reports only
-      // navigations that failed before they showed anything, and keeps the page it had:
-      // it is stranded only where it had none, with nothing drawn at all.
-      if (Platform.OS !== 'ios' || !loadedHere.current) failed.current = true;
-    },
-    [dropHeldFinish],
-  );
+  const handleError = (event: ErrorReport) => {
+    // Keeps the component's own error view from covering the engine's.
+    event.preventDefault();
+    dropHeldFinish();
+    // Android's engine puts its error page in place of the page. iOS reports only
+    // navigations that failed before they showed anything, and keeps the page it had:
+    // it is stranded only where it had none, with nothing drawn at all.
+    if (Platform.OS !== 'ios' || !loadedHere.current) failed.current = true;
+  };
 
   // No retry while the person is in the app; coming back to it from the background is the
   // way out of a failed load, once per return.
@@ -126,45 +112,38 @@ export function SiteWebView({ source, onLoadStart, onLoad, ...props }: SiteWebVi
       setRecovery((current) => afterReturn(current, back));
     });
     return () => subscription.remove();
+    // Stryker disable next-line ArrayDeclaration: what it lists is made once
   }, [forgetView, startUrl]);
 
-  const load = useCallback((url: string) => {
+  const load = (url: string) => {
     view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-  }, []);
+  };
 
-  const follow = useCallback(
-    (route: Route) => {
-      if (route.kind === 'load') {
-        load(route.url);
-      } else if (route.kind === 'system') {
-        // Opened without asking first: Android 11 and later would only answer for the
-        // schemes the manifest lists, and the system rejects a link no app takes.
-        Linking.openURL(route.url).catch(() => {
-          if (route.fallback) load(route.fallback);
-        });
-      }
-    },
-    [load],
-  );
+  const follow = (route: Route) => {
+    if (route.kind === 'load') {
+      load(route.url);
+    } else if (route.kind === 'system') {
+      // Opened without asking first: Android 11 and later would only answer for the
+      // schemes the manifest lists, and the system rejects a link no app takes.
+      Linking.openURL(route.url).catch(() => {
+        if (route.fallback) load(route.fallback);
+      });
+    }
+  };
 
-  const handleRequest = useCallback(
-    ({ url, isTopFrame }: ShouldStartLoadRequest) => {
-      const route = routeRequest(url, isTopFrame !== false);
-      if (route.kind === 'view') return true;
-      follow(route);
-      return false;
-    },
-    [follow],
-  );
+  const handleRequest = ({ url, isTopFrame }: ShouldStartLoadRequest) => {
+    const route = routeRequest(url, isTopFrame !== false);
+    if (route.kind === 'view') return true;
+    follow(route);
+    return false;
+  };
 
-  const handleOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => follow(routeNewWindow(nativeEvent.targetUrl)),
-    [follow],
-  );
+  const handleOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) =>
+    follow(routeNewWindow(nativeEvent.targetUrl));
 
   // A dead engine's view is replaced by a fresh one rather than reloaded: iOS's reload
   // would put the component's own white loading view over the page.
-  const handleEngineDeath = useCallback(() => {
+  const handleEngineDeath = () => {
     forgetView();
     const death = {
       now: Date.now(),
@@ -173,7 +152,7 @@ export function SiteWebView({ source, onLoadStart, onLoad, ...props }: SiteWebVi
       startUrl,
     };
     setRecovery((current) => afterDeath(current, death));
-  }, [forgetView, startUrl]);
+  };
 
   // Dead while the app is away, or given up: the brand colour behind the screen shows alone.
   if (!recovery.source) return null;

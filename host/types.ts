@@ -10,8 +10,8 @@ export type SiteWebViewProps = Omit<
   'onLoadStart' | 'onLoad' | 'onLoadProgress' | 'onError'
 > & {
   source: { uri: string };
-  onLoadStart?: (report: PageReport) => void;
-  onLoadProgress?: (report: ProgressReport) => void;
+  onLoadStart: (report: PageReport) => void;
+  onLoadProgress: (report: ProgressReport) => void;
   // Only for pages that really loaded: a failed load is not a finished page.
-  onLoad?: (report: PageReport) => void;
+  onLoad: (report: PageReport) => void;
 };

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import {
   Image,
   Platform,
@@ -29,22 +29,18 @@ const LOGO_NAME = {
   ...(Platform.OS !== 'web' && { accessible: true, role: 'img' }),
 } as ImageProps;
 
-type Props = { onReady?: () => void };
+type Props = { onReady: () => void };
 
 // Covers the web view while the site first loads. It takes every touch, so nothing
 // reaches the page beneath until it has gone. `onReady` comes once it is laid out with
-// its logo drawn (or failed), when the launch screen can give way to it unseen.
+// its logo drawn (or failed), when the launch screen can give way to it unseen, and again
+// on each later layout.
 export function SplashOverlay({ onReady }: Props) {
   const waiting = useRef({ layout: true, logo: true });
-  const settled = useCallback(
-    (part: 'layout' | 'logo') => {
-      const { current } = waiting;
-      if (!current.layout && !current.logo) return;
-      current[part] = false;
-      if (!current.layout && !current.logo) onReady?.();
-    },
-    [onReady],
-  );
+  const settled = (part: 'layout' | 'logo') => {
+    waiting.current[part] = false;
+    if (!waiting.current.layout && !waiting.current.logo) onReady();
+  };
 
   return (
     <View testID="splash-overlay" style={styles.overlay} onLayout={() => settled('layout')}>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { SPLASH } from './brand';
@@ -8,7 +8,11 @@ type Props = { colour: string };
 
 // An indeterminate circular spinner, turned by the native driver.
 export function Spinner({ colour }: Props) {
-  const [turn] = useState(() => new Animated.Value(0));
+  const [{ turn, rotate }] = useState(() => {
+    const value = new Animated.Value(0);
+    const angle = value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+    return { turn: value, rotate: angle };
+  });
 
   useEffect(() => {
     const animation = Animated.loop(
@@ -21,12 +25,9 @@ export function Spinner({ colour }: Props) {
     );
     animation.start();
     return () => animation.stop();
+    // Stryker disable next-line ArrayDeclaration: `turn` is made once, with the spinner
   }, [turn]);
 
-  const rotate = useMemo(
-    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    [turn],
-  );
   return (
     <Animated.View
       testID="spinner"

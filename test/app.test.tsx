@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { ANDROID_FINISH_HOLD_MS } from '../host/sitewebview';
-import { BRAND_COLOUR, TAGLINE, WHITE } from '../src/brand';
+import { TAGLINE } from '../src/brand';
 import { launch } from './harness';
 
 const OTHER_SITE = 'https://example.org/';
@@ -108,6 +108,7 @@ describe('first frame', () => {
       const app = await launch();
       const splash = require('expo-splash-screen');
       await app.fireEvent(app.screen.getByTestId('logo'), outcome, { nativeEvent: {} });
+      expect(splash.hide).not.toHaveBeenCalled();
       for (let i = 0; i < 3; i++) {
         await app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 320 + i, height: 640 } },
@@ -141,7 +142,7 @@ describe('first frame', () => {
   it('leaves the status bar over the brand colour, the screen inside every inset', async () => {
     const app = await launch();
     const root = app.screen.getByTestId('app-root');
-    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ backgroundColor: BRAND_COLOUR });
+    expect(StyleSheet.flatten(root.props.style)).toEqual({ flex: 1, backgroundColor: '#13B1CD' });
     const [frame] = root.queryAll((node) => node.type === 'RNCSafeAreaView');
     expect(frame.props.edges).toEqual({
       top: 'additive',
@@ -149,7 +150,17 @@ describe('first frame', () => {
       bottom: 'additive',
       left: 'additive',
     });
-    expect(frame.queryAll((node) => node.props.testID === 'site-stack')).toHaveLength(1);
+    // Each fills what it is in: a frame or stack only as tall as its content leaves the site
+    // no height at all.
+    expect(StyleSheet.flatten(frame.props.style)).toEqual({ flex: 1 });
+    const [stack] = frame.queryAll((node) => node.props.testID === 'site-stack');
+    expect(StyleSheet.flatten(stack.props.style)).toEqual({ flex: 1, marginBottom: 0 });
+  });
+
+  it('is the component native code starts', async () => {
+    await launch();
+    const { AppRegistry } = require('react-native');
+    expect(AppRegistry.getAppKeys()).toContain('main');
   });
 });
 
@@ -163,42 +174,30 @@ describe('splash overlay content', () => {
       right: 0,
       bottom: 0,
       left: 0,
-      backgroundColor: BRAND_COLOUR,
+      backgroundColor: '#13B1CD',
     });
     expect(takesTouches(overlay)).toBe(true);
   });
 
-  it.each([
-    ['its prop', { pointerEvents: 'none' }],
-    ['its style', { style: { pointerEvents: 'none' } }],
-    ['a box-none prop', { pointerEvents: 'box-none' }],
-    ['a parent passing its children by', { parent: { pointerEvents: 'box-only' } }],
-  ])('would let touches through when %s says so', (_, props) => {
-    const { parent, ...own } = props as { parent?: object; style?: object };
-    const element = {
-      props: own,
-      parent: { props: parent ?? {}, parent: null },
-    } as unknown as TestInstance;
-    expect(takesTouches(element)).toBe(false);
-  });
-
-  it('shows the logo in a 150 box with a white 4-wide spinner below it', async () => {
+  it('shows the logo in a 150 box with a round white spinner, 36 wide, below it', async () => {
     const app = await launch();
     const logo = app.screen.getByTestId('logo');
     expect(logo.props.source).toEqual(require('../images/brivana.png'));
-    expect(logo.props.resizeMode).toBe('contain');
-    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 150, height: 150 });
+    const box = StyleSheet.flatten(logo.props.style);
+    expect(box).toMatchObject({ width: 150, height: 150 });
+    // `contain` scales a logo of any shape whole into the box, its longer side the box's side.
+    expect(logo.props.resizeMode ?? box.resizeMode).toBe('contain');
     const column = app.screen.getByTestId('splash-centre');
     expect(layers(column)).toEqual(['logo', 'spinner']);
     const spinner = app.screen.getByTestId('spinner');
     const ring = StyleSheet.flatten(spinner.props.style);
-    expect(ring.borderWidth).toBe(4);
+    expect(ring).toMatchObject({ width: 36, height: 36, borderRadius: 18, borderWidth: 4 });
     const sides = ['Top', 'Right', 'Bottom', 'Left'].map(
       (side) => ring[`border${side}Color` as 'borderTopColor'] ?? ring.borderColor,
     );
-    expect(sides).toContain(WHITE);
-    // A ring the same all round would not be seen to turn.
-    expect(new Set(sides).size).toBeGreaterThan(1);
+    // Three quarters of a white ring, wherever the gap: one the same all round would not be
+    // seen to turn.
+    expect(sides.sort()).toEqual(['#FFFFFF', '#FFFFFF', '#FFFFFF', 'transparent']);
     expect(StyleSheet.flatten(column.props.style)).toMatchObject({
       alignItems: 'center',
       justifyContent: 'center',
@@ -228,7 +227,7 @@ describe('splash overlay content', () => {
     );
     const style = StyleSheet.flatten(tagline.props.style);
     expect(style).toMatchObject({
-      color: WHITE,
+      color: '#FFFFFF',
       fontSize: 12,
       fontWeight: '600',
       textAlign: 'center',
@@ -242,50 +241,40 @@ describe('splash overlay content', () => {
 });
 
 describe('web view settings', () => {
-  it.each([
-    ['javaScriptEnabled', true],
-    ['domStorageEnabled', true],
-    ['setSupportMultipleWindows', true],
-    ['javaScriptCanOpenWindowsAutomatically', true],
-    ['mediaPlaybackRequiresUserAction', true],
-    ['allowsInlineMediaPlayback', false],
-    // With inline playback off, full screen is how a video plays.
-    ['allowsFullscreenVideo', true],
-    ['allowsBackForwardNavigationGestures', true],
-    ['setBuiltInZoomControls', true],
-    ['setDisplayZoomControls', false],
-    ['scalesPageToFit', true],
-    ['webviewDebuggingEnabled', false],
-  ])('sets %s to %s', async (prop, value) => {
+  // Every prop the screen gives the web view: one added or changed fails here. Left out, the
+  // engine's own: user agent, injected scripts, its error view, and iOS's keyboard observers,
+  // which move the page clear of the keyboard.
+  it('are these, and nothing else', async () => {
     const app = await launch();
-    expect(app.stub.latestProps()[prop]).toBe(value);
-  });
-
-  it('paints no background of its own', async () => {
-    const app = await launch();
-    expect(StyleSheet.flatten(app.stub.latestProps().style as object)).toMatchObject({
-      backgroundColor: 'transparent',
+    const handler = expect.any(Function);
+    expect(app.stub.latestProps()).toEqual({
+      source: { uri: app.startUrl },
+      style: { flex: 1, backgroundColor: 'transparent' },
+      originWhitelist: ['*'],
+      // The preset's window has a font scale of 2 (the zoom is sitewebview.test.tsx's).
+      textZoom: Platform.OS === 'android' ? 200 : undefined,
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      // With inline playback off, full screen is how a video plays.
+      allowsFullscreenVideo: true,
+      allowsBackForwardNavigationGestures: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      webviewDebuggingEnabled: false,
+      onShouldStartLoadWithRequest: handler,
+      onOpenWindow: handler,
+      onLoadStart: handler,
+      onLoadProgress: handler,
+      onLoad: handler,
+      onError: handler,
+      onRenderProcessGone: handler,
+      onContentProcessDidTerminate: handler,
     });
-  });
-
-  it.each([
-    'injectedJavaScript',
-    'injectedJavaScriptBeforeContentLoaded',
-    'onMessage',
-    'userAgent',
-    'applicationNameForUserAgent',
-    'sharedCookiesEnabled',
-    'renderError',
-    // iOS's web view moves its own content clear of the keyboard only with its observers.
-    'removeIosKeyboardObserver',
-  ])('leaves %s to the engine', async (prop) => {
-    const app = await launch();
-    expect(app.stub.latestProps()[prop]).toBeUndefined();
-  });
-
-  it('asks for the start address with no extra headers', async () => {
-    const app = await launch();
-    expect(Object.keys(app.stub.latestProps().source as object)).toEqual(['uri']);
   });
 });
 

@@ -18,6 +18,29 @@ describe('a navigation the engine asks about', () => {
       true,
       { kind: 'system', url: 'whatsapp://send?phone=33102030405' },
     ],
+    ['a phone number', 'tel:+33102030405', true, { kind: 'system', url: 'tel:+33102030405' }],
+    [
+      'an e-mail address',
+      'mailto:contact@brivana.com',
+      true,
+      { kind: 'system', url: 'mailto:contact@brivana.com' },
+    ],
+    ['a text message', 'sms:+33102030405', true, { kind: 'system', url: 'sms:+33102030405' }],
+    ['a place on a map', 'geo:48.85,2.35', true, { kind: 'system', url: 'geo:48.85,2.35' }],
+    [
+      'a store page',
+      'market://details?id=com.brivana.app',
+      true,
+      { kind: 'system', url: 'market://details?id=com.brivana.app' },
+    ],
+    // The system refuses it if no app takes it.
+    ['a scheme of no known app', 'unknown-app:do', true, { kind: 'system', url: 'unknown-app:do' }],
+    [
+      'an app link whose text names other addresses',
+      'whatsapp://send?text=https://brivana.com/%20intent://scan/',
+      true,
+      { kind: 'system', url: 'whatsapp://send?text=https://brivana.com/%20intent://scan/' },
+    ],
     ['an app link in a frame', 'tel:+33102030405', false, { kind: 'drop' }],
     [
       'an intent: link in a frame',
@@ -55,6 +78,16 @@ describe('an intent: link', () => {
       { kind: 'load', url: 'https://zxing.org/scan?q=1' },
     ],
     ['no "//" and no fallback', 'intent:scan#Intent;scheme=zxing;end', { kind: 'drop' }],
+    [
+      'no scheme: only the fallback',
+      'intent:#Intent;action=x;S.browser_fallback_url=https%3A%2F%2Fa.fr%2F;end',
+      { kind: 'load', url: 'https://a.fr/' },
+    ],
+    [
+      'only the plain link, never the package or component it names',
+      'intent://details?id=x#Intent;scheme=market;package=com.evil;component=com.evil/.A;end',
+      { kind: 'system', url: 'market://details?id=x', fallback: undefined },
+    ],
     ['a scheme with a space', 'intent://scan/#Intent;scheme=zx ing;end', { kind: 'drop' }],
     ['a scheme starting with a digit', 'intent://scan/#Intent;scheme=1zxing;end', { kind: 'drop' }],
     [
@@ -63,9 +96,14 @@ describe('an intent: link', () => {
       { kind: 'system', url: 'zxing://scan/', fallback: undefined },
     ],
     [
-      'a fallback that is not a web page',
-      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(1);end',
+      'a fallback that is not a web page, though it names one',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Alocation%3D%22https%3A%2F%2Fevil.example%2F%22;end',
       { kind: 'system', url: 'zxing://scan/', fallback: undefined },
+    ],
+    [
+      'its plain link naming a web address',
+      'intent://scan/?u=https://brivana.com/#Intent;scheme=zxing;end',
+      { kind: 'system', url: 'zxing://scan/?u=https://brivana.com/' },
     ],
     ['no scheme and no fallback', 'intent:#Intent;component=com.evil/.Steal;end', { kind: 'drop' }],
     ['no #Intent part', 'intent://scan/', { kind: 'drop' }],
@@ -85,6 +123,11 @@ describe("a page's request for a new window", () => {
       { kind: 'load', url: 'https://example.org/offre' },
     ],
     [
+      'a plain http page',
+      'http://old.example.fr/',
+      { kind: 'load', url: 'http://old.example.fr/' },
+    ],
+    [
       'an app link',
       'mailto:contact@brivana.com',
       { kind: 'system', url: 'mailto:contact@brivana.com' },
@@ -93,6 +136,11 @@ describe("a page's request for a new window", () => {
       'an intent: link',
       'intent://scan/#Intent;scheme=zxing;end',
       { kind: 'system', url: 'zxing://scan/' },
+    ],
+    [
+      'an app link whose text names other addresses',
+      'sms:+33102030405?body=https://brivana.com/%20intent://scan/',
+      { kind: 'system', url: 'sms:+33102030405?body=https://brivana.com/%20intent://scan/' },
     ],
   ])('%s', (_, url, route) => {
     expect(routeNewWindow(url)).toEqual(route);

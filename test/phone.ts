@@ -23,6 +23,22 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
+// React Native's own Linking, which checks what it is handed, over the system's side (one
+// stand-in for Android's module and iOS's): the preset replaces the whole of it.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: {
+    openURL: jest.fn(),
+    canOpenURL: jest.fn(),
+    getInitialURL: jest.fn(async () => null),
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+}));
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () =>
+  require('react-native/Libraries/Linking/NativeIntentAndroid'),
+);
 // React Native 0.88 sends a view's commands to Fabric alone, through the renderer's
 // `dispatchCommand` that the library's codegenNativeCommands calls; UIManager never sees
 // them. They are recorded there.
@@ -136,18 +152,20 @@ type Dispatch = jest.Mock<void, [object, string, unknown[]]>;
 
 export async function launchPhone() {
   const app = await launch();
-  const { Linking, Platform } = require('react-native');
+  const { Platform } = require('react-native');
   const native: Native = require('react-native-webview/lib/NativeRNCWebViewModule').default;
   const {
     dispatchCommand,
   }: { dispatchCommand: Dispatch } = require('react-native/Libraries/ReactNative/RendererProxy');
   const android = Platform.OS === 'android';
+  const system: { openURL: jest.Mock; canOpenURL: jest.Mock } =
+    require('react-native/Libraries/Linking/NativeIntentAndroid').default;
   // Every link handed to the system, whether an app took it or not.
   const handed: string[] = [];
-  jest.spyOn(Linking, 'canOpenURL').mockImplementation(async () => false);
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-    handed.push(url as string);
-    if (!INSTALLED.includes(schemeOf(url as string))) throw new Error(`No app takes ${url}`);
+  system.canOpenURL.mockImplementation(async () => false);
+  system.openURL.mockImplementation(async (url: string) => {
+    handed.push(url);
+    if (!INSTALLED.includes(schemeOf(url))) throw new Error(`No app takes ${url}`);
     return true;
   });
   jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -66,17 +66,9 @@ const INTENT_WITH_APP =
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
 const INTENT_WITHOUT_APP =
   'intent://scan/#Intent;scheme=qrcode;package=com.example.qr;S.browser_fallback_url=https%3A%2F%2Fzxing.org%2F;end';
+const INTENT_NOTHING = 'intent:#Intent;component=com.evil/.Steal;end';
 
 const DOWNLOAD = 'https://brivana.com/brochure.zip';
-
-const PHONE_LINKS = [
-  'tel:+33102030405',
-  'mailto:contact@brivana.com',
-  'sms:+33102030405',
-  'geo:48.85,2.35',
-  'whatsapp://send?phone=33102030405',
-  'market://details?id=com.brivana.app',
-];
 
 type Expected = {
   lines?: string[];
@@ -124,6 +116,13 @@ const CASES: Case[] = [
     { lines: [started(HOME)], overlay: true },
   ],
   [
+    // Reported again before the hold let the first through (a script that rewrote the page).
+    'a finish reported twice within two frames: one line',
+    'android',
+    [[start(HOME)], [finish(HOME)], [finish(HOME)]],
+    { lines: [started(HOME), finished(HOME)], overlay: false },
+  ],
+  [
     'a failed provisional navigation: an error and no finish',
     'ios',
     [[start(HOME)], [error(HOME, -1009, 'The Internet connection appears to be offline.')]],
@@ -135,43 +134,36 @@ const CASES: Case[] = [
     [[start(HOME)], [httpError(HOME, 500)], [finish(HOME)]],
     { lines: [started(HOME), finished(HOME)], overlay: false },
   ],
+  // Where links go is links.test.ts's; these show the library's real JS carrying each kind
+  // of route through, on each engine's own requests.
   [
-    'a link to another site',
+    'a link to another site, in the view',
     'both',
-    [[request('https://example.org/')], [request('about:blank')]],
+    [[request('https://example.org/')]],
+    { answers: [['https://example.org/', true]], handed: [] },
+  ],
+  [
+    // The manifest lists none of these apps: they are opened without asking first.
+    'an app link, and a scheme no app takes',
+    'both',
+    [[request('tel:+33102030405')], [request('unknown-app:do')]],
+    // The system refuses the second: nothing else happens.
     {
       answers: [
-        ['https://example.org/', true],
-        ['about:blank', true],
+        ['tel:+33102030405', false],
+        ['unknown-app:do', false],
       ],
-      handed: [],
+      handed: ['tel:+33102030405', 'unknown-app:do'],
+      commands: [],
     },
   ],
   [
-    'phone apps and app links outside the queries',
-    'both',
-    PHONE_LINKS.map((url) => [request(url)]),
-    { answers: PHONE_LINKS.map((url) => [url, false]), handed: PHONE_LINKS },
-  ],
-  [
-    'a scheme no app takes',
-    'both',
-    [[request('unknown-app:do')]],
-    // Handed to the system, which refuses it: nothing else happens.
-    { answers: [['unknown-app:do', false]], handed: ['unknown-app:do'], commands: [] },
-  ],
-  [
-    'an app link inside an embedded frame',
+    'an app link inside an embedded frame, dropped',
     'ios',
-    [
-      [request('whatsapp://send', false)],
-      [request('about:srcdoc', false)],
-      [request('https://maps.example/', false)],
-    ],
+    [[request('whatsapp://send', false)], [request('https://maps.example/', false)]],
     {
       answers: [
         ['whatsapp://send', false],
-        ['about:srcdoc', true],
         ['https://maps.example/', true],
       ],
       handed: [],
@@ -194,9 +186,19 @@ const CASES: Case[] = [
     },
   ],
   [
-    'a new window',
+    'intent: with nothing to open, dropped',
+    'android',
+    [[request(INTENT_NOTHING)]],
+    { answers: [[INTENT_NOTHING, false]], handed: [], commands: [] },
+  ],
+  [
+    'new windows: a page, an app link, a blank one',
     'both',
-    [[newWindow('https://example.org/offre')], [newWindow('tel:+33102030405')]],
+    [
+      [newWindow('https://example.org/offre')],
+      [newWindow('tel:+33102030405')],
+      [newWindow('about:blank')],
+    ],
     { commands: [inject('https://example.org/offre')], handed: ['tel:+33102030405'] },
   ],
   [
@@ -235,51 +237,6 @@ describe('engine sequences through the real component', () => {
     if (expected.commands) expect(engine.commands()).toEqual(expected.commands);
     expect(engine.libraryCover()).toBe(false);
     expect(engine.views().length).toBe(1);
-  });
-});
-
-describe('intent: links', () => {
-  it.each([
-    [
-      'a wrapped web link stays in the view',
-      'intent://brivana.com/a#Intent;scheme=https;end',
-      [],
-      [inject('https://brivana.com/a')],
-    ],
-    [
-      'no scheme: only the fallback',
-      'intent:#Intent;action=x;S.browser_fallback_url=https%3A%2F%2Fa.fr%2F;end',
-      [],
-      [inject('https://a.fr/')],
-    ],
-    [
-      'no app and a fallback that is not a web page',
-      'intent://scan/#Intent;scheme=qrcode;S.browser_fallback_url=javascript%3Aalert(1);end',
-      ['qrcode://scan/'],
-      [],
-    ],
-    ['nothing to open', 'intent:#Intent;component=com.evil/.Steal;end', [], []],
-    [
-      'only the plain link, never the package or component it names',
-      'intent://details?id=x#Intent;scheme=market;package=com.evil;component=com.evil/.A;end',
-      ['market://details?id=x'],
-      [],
-    ],
-  ])('%s', async (_, url, opened, commands) => {
-    const engine = await launchPhone();
-    await play(engine, [[request(url)]]);
-    await settle();
-    expect(engine.answers()).toEqual([[url, false]]);
-    expect(engine.handed).toEqual(opened);
-    expect(engine.commands()).toEqual(commands);
-  });
-
-  it.each(['', 'about:blank', undefined])('ignores a new window for %p', async (targetUrl) => {
-    const engine = await launchPhone();
-    await play(engine, [[newWindow(targetUrl)]]);
-    await settle();
-    expect(engine.commands()).toEqual([]);
-    expect(engine.handed).toEqual([]);
   });
 });
 
@@ -461,23 +418,11 @@ describe('the soft keyboard', () => {
   // iOS's web view moves its content for the keyboard itself.
   const roomFor = (height: number) => (Platform.OS === 'android' ? height : 0);
 
-  it('gives a form low on the page its room on Android, and gives it back', async () => {
+  it('makes room for it on Android as it shows, grows, shrinks and hides', async () => {
     const engine = await launchPhone();
     await play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
     const view = engine.view();
-    await keyboard(engine, 'keyboardDidShow', 320);
-    expect(room(engine)).toBe(roomFor(320));
-    await keyboard(engine, 'keyboardDidHide', 0);
-    expect(room(engine)).toBe(0);
-    expect(engine.view()).toBe(view);
-    expect(engine.commands()).toEqual([]);
-  });
-
-  it('follows the keyboard while it changes height, open all along', async () => {
-    const engine = await launchPhone();
-    await play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS]);
-    const view = engine.view();
-    // Letters, then a suggestion bar above them, the taller emoji panel, and back.
+    // Letters, a suggestion bar above them, the taller emoji panel, and back: open all along.
     for (const height of [280, 320, 410, 320, 280]) {
       await keyboard(engine, 'keyboardDidShow', height);
       expect(room(engine)).toBe(roomFor(height));
@@ -520,6 +465,7 @@ describe('coming back to the app', () => {
       PAGE,
     ],
     ['a page that loaded', 'both', [...loads(HOME), ...loads(PAGE)], null],
+    ['a first load still going', 'both', [[start(HOME)], [progress(0.4)]], null],
     [
       'a page that loaded after a failure',
       'both',
@@ -559,6 +505,9 @@ describe('coming back to the app', () => {
     await engine.appState('background', 'active');
     const fresh = engine.view();
     expect(fresh).not.toBe(stranded);
+    // Away and back again before the fresh view has reported anything: it goes on loading.
+    await engine.appState('background', 'active');
+    expect(engine.view()).toBe(fresh);
     // Still offline: the fresh view fails too, and stays as the engine shows it.
     await play(engine, [[start(HOME)], failure(HOME), SPLASH_TIMEOUT_MS * 10]);
     await engine.appState('active');
@@ -580,6 +529,10 @@ describe('coming back to the app', () => {
     expect(engine.views().length).toBe(0);
     await engine.appState('background', 'active');
     expect(source(engine)).toBe(HOME);
+    // That view lives on through the next return.
+    const restarted = engine.view();
+    await engine.appState('background', 'active');
+    expect(engine.view()).toBe(restarted);
     // Dying again at once gives up again, until the next return.
     await play(engine, [1000, [death]]);
     expect(engine.views().length).toBe(0);
@@ -590,6 +543,21 @@ describe('coming back to the app', () => {
 });
 
 describe('a screen mounted again in the same process', () => {
+  it('leaves nothing of the old one listening', async () => {
+    const engine = await launchPhone();
+    const {
+      default: events,
+    } = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter');
+    const listeners = () =>
+      ['keyboardDidShow', 'keyboardDidHide', 'appStateDidChange'].map((name) =>
+        events.listenerCount(name),
+      );
+    const before = listeners();
+    await engine.remount();
+    await engine.remount();
+    expect(listeners()).toEqual(before);
+  });
+
   it('reopens the page the person was on, with no splash', async () => {
     const engine = await launchPhone();
     await play(engine, [[start(HOME)], [finish(HOME)], ANDROID_FINISH_HOLD_MS, [start(PAGE)]]);

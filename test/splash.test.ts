@@ -1,12 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { StyleSheet } from 'react-native';
 
 import { writtenPage } from '../scripts/splash';
-import { SplashOverlay } from '../src/overlay';
 import { tallLogo } from './logo-fixture';
+
+// Prettier 3 loads its code with import(), which Jest's own module system runs only with
+// --experimental-vm-modules: Node loads it instead.
+jest.mock('prettier', () => require('node:module').prototype.require(require.resolve('prettier')));
 
 const root = path.join(__dirname, '..');
 const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
@@ -37,16 +38,5 @@ describe("the web page's own splash", () => {
     expect(digest(shownLogo(written))).toBe(digest(tall));
     const withoutLogo = (html: string) => html.replace(/base64,[^"]*/, '');
     expect(withoutLogo(written)).toBe(withoutLogo(page));
-  });
-});
-
-describe("the overlay's logo", () => {
-  // `contain` scales any shape whole into the box, its longer side the box's side.
-  it('fits a logo of any shape whole inside its 150 box', async () => {
-    await render(<SplashOverlay />);
-    const image = screen.getByTestId('logo');
-    const style = StyleSheet.flatten(image.props.style);
-    expect(style).toMatchObject({ width: 150, height: 150 });
-    expect(image.props.resizeMode ?? style.resizeMode).toBe('contain');
   });
 });
