@@ -24,8 +24,6 @@ import { requireNode } from './node-version';
 import { demoStartUrl, serveDemo, serveFiles } from './servers';
 import { countSetting, portSetting } from './settings';
 
-requireNode();
-
 const RUNS = countSetting('BENCH_RUNS', 7);
 const APP_PORT = portSetting('BENCH_APP_PORT', 4320);
 const STATIC_PORT = portSetting('BENCH_STATIC_PORT', 4322);
@@ -150,6 +148,7 @@ async function reveal(browser: Browser, url: string) {
 }
 
 async function main() {
+  requireNode();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-bench-'));
   const servers: { close(): Promise<void> }[] = [];
   let browser: Browser | null = null;

@@ -9,14 +9,13 @@ import { requireNode } from './node-version';
 import { demoStartUrl, serveDemo } from './servers';
 import { msSetting, portSetting } from './settings';
 
-requireNode();
-
 // About what the site's first page takes on a phone on a mobile network, so that the
 // splash is seen as a phone shows it.
 const FIRST_LOAD_MS = 1500;
 const PARENT_CHECK_MS = 500;
 
 async function main() {
+  requireNode();
   const port = portSetting('DEMO_APP_PORT', 4300);
   const firstLoadMs = msSetting('DEMO_FIRST_LOAD_MS', FIRST_LOAD_MS);
   const startUrl = demoStartUrl(port);
