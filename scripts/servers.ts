@@ -2,6 +2,7 @@
 // the root, the site under /site/ on the same origin, so that the web host reads the
 // address of each page it shows. The same server reached as `localhost` rather than
 // 127.0.0.1 is a second origin.
+import { once } from 'node:events';
 import http from 'node:http';
 import path from 'node:path';
 import sirv from 'sirv';
@@ -9,14 +10,14 @@ import sirv from 'sirv';
 import { ROOT } from './expo';
 
 const DEMO_SITE = path.join(ROOT, 'demo', 'site');
-export const SITE_PATH = '/site/';
+const SITE_PATH = '/site/';
 const SLOW_MS = 1000;
 
 // The site's home page on a demo server's port: what the app is built to open.
 export const demoStartUrl = (port: number) => `http://127.0.0.1:${port}${SITE_PATH}`;
 
 export type Server = { url: string; close(): Promise<void> };
-export type SiteRequest = { method?: string; path: string; mode?: string | string[] };
+type SiteRequest = { method?: string; path: string; mode?: string | string[] };
 // `slow` lists the site's paths held back `slowMs` before they are answered; `firstLoadMs`
 // holds back the first load of the home page each time the app opens, as long as a phone on
 // a mobile network would wait for it; a Back or a link to it later is answered at once.
@@ -39,6 +40,8 @@ function parseTarget(target: string) {
   return url && PATH.test(url.pathname) ? url : null;
 }
 
+const NO_TUNNEL = 'HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD\r\n\r\n';
+
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => void;
 
 // Listens on the IPv4 and IPv6 loopback addresses, so that "localhost" and "127.0.0.1"
@@ -46,16 +49,10 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) =
 // in `req.url` too, as sirv reads it there.
 async function listen(handler: Handler, port: number): Promise<Server> {
   const servers: http.Server[] = [];
-  const close = () =>
-    Promise.all(
-      servers.map(
-        (server) =>
-          new Promise<void>((resolve) => {
-            server.closeAllConnections();
-            server.close(() => resolve());
-          }),
-      ),
-    ).then(() => {});
+  const close = async () => {
+    for (const server of servers) server.closeAllConnections();
+    await Promise.all(servers.map((server) => once(server.close(), 'close')));
+  };
   for (const host of ['127.0.0.1', '::1']) {
     const server = http.createServer((req, res) => {
       const url = parseTarget(req.url ?? '');
@@ -63,11 +60,10 @@ async function listen(handler: Handler, port: number): Promise<Server> {
       req.url = url.pathname + url.search;
       handler(req, res, url);
     });
+    // Node drops a CONNECT unanswered when nothing takes it: this is no proxy.
+    server.on('connect', (_, socket) => socket.end(NO_TUNNEL));
     try {
-      await new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, host, resolve);
-      });
+      await once(server.listen(port, host), 'listening');
       servers.push(server);
     } catch (error) {
       if (host === '::1' && NO_IPV6.has((error as NodeJS.ErrnoException).code ?? '')) continue;
@@ -78,9 +74,9 @@ async function listen(handler: Handler, port: number): Promise<Server> {
   return { url: `http://127.0.0.1:${port}/`, close };
 }
 
-// Static files, as a single-page site when `single`.
-export function serveFiles(dir: string, port: number, single = true) {
-  const files = sirv(dir, { single, dev: true });
+// Static files, as a single-page site.
+export function serveFiles(dir: string, port: number) {
+  const files = sirv(dir, { single: true, dev: true });
   return listen((req, res) => files(req, res), port);
 }
 
