@@ -1,4 +1,5 @@
-import { execFileSync } from 'node:child_process';
+// What the browser tests, the benchmark and the picture share: the system Chromium, and what
+// they measure in the app's page.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -6,72 +7,49 @@ import { PNG } from 'pngjs';
 
 import { BRAND_COLOUR, SPLASH } from '../src/brand';
 import { ROOT } from './expo';
-import { alike, drawnSquares, logoSquares, type Squares } from './logo-box';
 
-// What the browser tests and the benchmark share: the system Chromium, and what they
-// measure in the app's page.
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 // Chromium from the CHROMIUM_PATH setting, or the first one found on PATH.
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
+  if (configured && !fs.existsSync(configured)) {
+    throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
   }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter);
+  const found =
+    configured ||
+    NAMES.flatMap((name) => dirs.map((dir) => path.join(dir, name))).find(fs.existsSync);
+  if (found) return found;
   throw new Error(
     'No Chromium found for the browser tests. Install one (on Debian: apt-get install -y chromium) ' +
       'or set CHROMIUM_PATH to its executable.',
   );
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    // This machine's network is closed: keep Chromium from calling home.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
-}
+export const launchChromium = (): Promise<Browser> =>
+  chromium.launch({ executablePath: findChromium() });
 
 // A phone held upright, in CSS pixels.
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 export type Marks = { loads: number[]; overlayGone: number | null; frames: number[] };
 
-// Timings taken inside the app's page: iframe loads, the overlay's removal, and every
-// animation frame, all on the page's own clock.
+// Timings taken inside the app's page, on its own clock: iframe loads, the overlay's removal,
+// and every animation frame.
 export function recordMarks() {
   if (window.top !== window) return;
-  const marks = {
-    loads: [] as number[],
-    overlayGone: null as number | null,
-    frames: [] as number[],
-  };
-  (window as unknown as { marks: typeof marks }).marks = marks;
+  const marks: Marks = { loads: [], overlayGone: null, frames: [] };
+  (window as unknown as { marks: Marks }).marks = marks;
   // A load event never reaches the window, only the document.
   document.addEventListener(
     'load',
-    (event) => {
-      if (event.target instanceof HTMLIFrameElement) marks.loads.push(performance.now());
-    },
+    (event) => event.target instanceof HTMLIFrameElement && marks.loads.push(performance.now()),
     true,
   );
   let seen = false;
   new MutationObserver(() => {
-    const shown = document.querySelector('[data-testid="splash-overlay"]') !== null;
-    if (shown) seen = true;
+    if (document.querySelector('[data-testid="splash-overlay"]')) seen = true;
     else if (seen && marks.overlayGone === null) marks.overlayGone = performance.now();
   }).observe(document, { childList: true, subtree: true });
   const tick = (time: number) => {
@@ -81,35 +59,19 @@ export function recordMarks() {
   requestAnimationFrame(tick);
 }
 
-const WHITE_MIN = 240;
-// White pixels enough to say a part is drawn, not just an edge of something else.
-const DRAWN_MIN = 50;
-
-function whitePixels(png: PNG, top: number, bottom: number) {
-  let white = 0;
-  for (let y = Math.max(0, Math.round(top)); y < Math.min(png.height, Math.round(bottom)); y++) {
-    for (let x = 0; x < png.width; x++) {
-      const i = (y * png.width + x) * 4;
-      if (png.data[i] > WHITE_MIN && png.data[i + 1] > WHITE_MIN && png.data[i + 2] > WHITE_MIN) {
-        white++;
-      }
-    }
-  }
-  return white;
-}
-
 export const BRAND_RGB = [1, 3, 5].map((i) => parseInt(BRAND_COLOUR.slice(i, i + 2), 16));
 
-function isBrand(png: PNG, x: number, y: number) {
-  const i = (y * png.width + x) * 4;
-  return BRAND_RGB.every((value, c) => Math.abs(png.data[i + c] - value) <= 2);
-}
+// Whether the pixel at byte `i` of `png` is the brand colour; white.
+const isBrand = (png: PNG, i: number) =>
+  BRAND_RGB.every((value, c) => Math.abs(png.data[i + c] - value) <= 2);
+const isWhite = (png: PNG, i: number) => [0, 1, 2].every((c) => png.data[i + c] > 240);
 
-function plainBrand(png: PNG) {
-  for (let y = 0; y < png.height; y++) {
-    for (let x = 0; x < png.width; x++) if (!isBrand(png, x, y)) return false;
-  }
-  return true;
+// How many pixels of `png` from row `top` to row `bottom` pass `test`.
+function count(png: PNG, [top, bottom]: readonly number[], test: (png: PNG, i: number) => boolean) {
+  const [from, to] = [top, bottom].map((row) => Math.min(png.height, Math.max(0, Math.round(row))));
+  let passed = 0;
+  for (let i = from * png.width * 4; i < to * png.width * 4; i += 4) if (test(png, i)) passed++;
+  return passed;
 }
 
 // Where the splash's parts sit in a window `height` tall: the logo atop the centred
@@ -121,52 +83,79 @@ export function splashBands(height: number) {
   return {
     logo: [logoTop, logoTop + SPLASH.logoSize],
     tagline: [taglineFoot - TAGLINE_LINES * SPLASH.taglineFontSize * 1.5, taglineFoot],
-    spinner: { centreY: logoTop + SPLASH.logoSize + SPLASH.ringSize / 2 },
   } as const;
 }
 
-// What the splash's logo box shows with `logo`, a PNG file's bytes, in it.
-export const logoOnBrand = (logo: Buffer) => logoSquares(logo, BRAND_RGB);
+// The logo box is compared square by square, by each square's mean colour, which any smooth
+// scaling keeps: two drawings of one image differ only along edges within a square. A mean
+// may stray by TOLERANCE in a channel. Seen in Chromium: under 12 for a wordmark, a tall
+// block and a striped gradient with hard alpha edges; a missing wordmark strays by over 100.
+const SQUARE = 10;
+const TOLERANCE = 32;
 
-// The box with the app's own logo, the file that `npm run splash` writes into the page.
-let appLogoBox: Squares | undefined;
-export const appLogo = () =>
-  (appLogoBox ??= logoOnBrand(fs.readFileSync(path.join(ROOT, 'images', 'brivana.png'))));
+// The mean colour of each square of the logo box, three channels to a square, row by row.
+export type Squares = number[];
+
+function squares(png: PNG, left: number, top: number): Squares {
+  const means: Squares = [];
+  for (let y0 = top; y0 < top + SPLASH.logoSize; y0 += SQUARE) {
+    for (let x0 = left; x0 < left + SPLASH.logoSize; x0 += SQUARE) {
+      const sums = [0, 0, 0];
+      for (let y = y0; y < y0 + SQUARE; y++) {
+        for (let x = x0; x < x0 + SQUARE; x++) {
+          for (let c = 0; c < 3; c++) sums[c] += png.data[(y * png.width + x) * 4 + c];
+        }
+      }
+      means.push(...sums.map((sum) => sum / SQUARE ** 2));
+    }
+  }
+  return means;
+}
+
+export const alike = (drawn: Squares, meant: Squares) =>
+  drawn.every((mean, i) => Math.abs(mean - meant[i]) <= TOLERANCE);
+
+// What the logo box must show with `logo` (a PNG file's bytes) in it: the image fitted whole
+// in its square, centred, on the brand colour, as Chromium draws `contain` on a page of its
+// own. A logo of any colours is found by comparing a box with this, never by one colour.
+export async function logoBox(
+  browser: Browser,
+  logo: Buffer = fs.readFileSync(path.join(ROOT, 'images', 'brivana.png')),
+): Promise<Squares> {
+  const size = SPLASH.logoSize;
+  const page = await browser.newPage({ viewport: { width: size, height: size } });
+  const src = `data:image/png;base64,${logo.toString('base64')}`;
+  await page.setContent(
+    `<body style="margin:0;background:${BRAND_COLOUR}"><img src="${src}" ` +
+      `style="display:block;width:${size}px;height:${size}px;object-fit:contain"></body>`,
+  );
+  const box = squares(PNG.sync.read(await page.screenshot()), 0, 0);
+  await page.close();
+  return box;
+}
 
 // What one frame of the splash shows, by where its parts sit: the logo when its box shows
-// what `logo` should, whatever its colours; the tagline, white text.
-export function splashParts(png: PNG, logo: Squares = appLogo()) {
+// `logo`, whatever its colours; the tagline, white text; anything at all on the brand colour.
+export function splashParts(png: PNG, logo: Squares) {
   // A frame not yet on the brand colour is the blank page before the first paint.
-  const drawn = isBrand(png, 1, 1);
+  const drawn = isBrand(png, (png.width + 1) * 4);
   const bands = splashBands(png.height);
-  const box = drawnSquares(
-    png,
-    Math.round((png.width - SPLASH.logoSize) / 2),
-    Math.round(bands.logo[0]),
-  );
+  const left = Math.round((png.width - SPLASH.logoSize) / 2);
   return {
     drawn,
-    logo: drawn && alike(box, logo),
-    tagline: drawn && whitePixels(png, ...bands.tagline) >= DRAWN_MIN,
-    // Anything at all on the brand colour.
-    content: drawn && !plainBrand(png),
+    logo: drawn && alike(squares(png, left, Math.round(bands.logo[0])), logo),
+    // White pixels enough to say it is drawn, not just an edge of something else.
+    tagline: drawn && count(png, bands.tagline, isWhite) >= 50,
+    content: drawn && count(png, [0, png.height], (_, i) => !isBrand(png, i)) > 0,
   };
 }
 
-export type Frame = { ms: number; png: () => PNG };
+type Frame = { ms: number; png: () => PNG };
 
-// Every frame the page's compositor draws while it loads `url`, timed from the start of
-// the navigation. `slowLink` throttles the network as a poor mobile connection does.
-export async function recordFrames(page: Page, url: string, { slowLink = false, ms = 1500 } = {}) {
+// Every frame the page's compositor draws in `ms` from the start of the navigation to `url`,
+// timed from that start.
+export async function recordFrames(page: Page, url: string, ms = 1500) {
   const cdp = await page.context().newCDPSession(page);
-  if (slowLink) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-  }
   const shots: { at: number; data: string }[] = [];
   cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
     shots.push({ at: (metadata.timestamp ?? 0) * 1000, data });
