@@ -10,8 +10,8 @@ import type { Browser } from 'playwright-core';
 import * as chromium from './browser';
 import { exportBundles, exportWeb, ROOT } from './expo';
 import { requireNode } from './node-version';
-import { demoStartUrl, serveDemo, serveFiles } from './servers';
-import { countSetting, portSetting } from './settings';
+import { demoStartUrl, serveDemo } from './servers';
+import { countSetting, inUse, portSetting } from './settings';
 
 const INLINE_LOGO = /src="data:image\/png;base64,[^"]*"/;
 // A bare Expo app, one empty view, bundled by the same toolchain.
@@ -129,9 +129,11 @@ async function main() {
       page.replace(/<script[^]*?<\/script>/g, '').replace(INLINE_LOGO, 'src="brivana.png"'),
     );
 
-    const app = await serveDemo(at('app'), appPort);
+    const app = await serveDemo(at('app'), appPort).catch(inUse('BENCH_APP_PORT', appPort));
     servers.push(app);
-    const base = await serveFiles(at('static'), staticPort);
+    const base = await serveDemo(at('static'), staticPort).catch(
+      inUse('BENCH_STATIC_PORT', staticPort),
+    );
     servers.push(base);
     const chrome = (browser = await chromium.launchChromium());
     // Takes `runs` runs of `measure`, saying what it does and counting them off as they end,
@@ -161,12 +163,8 @@ async function main() {
       pair((url) => firstPaint(chrome, url)),
     );
     const logo = await chromium.logoBox(chrome);
-    if (
-      chromium.alike(
-        logo,
-        logo.map((_, i) => chromium.BRAND_RGB[i % 3]),
-      )
-    ) {
+    const blank = logo.map((_, i) => chromium.BRAND_RGB[i % 3]);
+    if (chromium.alike(logo, blank)) {
       console.log(
         'images/brivana.png shows nothing on the brand colour: the splash is whole once its tagline is.',
       );

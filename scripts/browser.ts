@@ -9,22 +9,20 @@ import { BRAND_COLOUR, SPLASH } from '../src/brand';
 import { ROOT } from './expo';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const NONE =
+  'No Chromium found for the browser tests. Install one (on Debian: apt-get install -y chromium) ' +
+  'or set CHROMIUM_PATH to its executable.';
 
 // Chromium from the CHROMIUM_PATH setting, or the first one found on PATH.
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
-  if (configured && !fs.existsSync(configured)) {
-    throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-  }
   const dirs = (process.env.PATH ?? '').split(path.delimiter);
-  const found =
-    configured ||
-    NAMES.flatMap((name) => dirs.map((dir) => path.join(dir, name))).find(fs.existsSync);
+  const files = configured
+    ? [configured]
+    : NAMES.flatMap((name) => dirs.map((dir) => path.join(dir, name)));
+  const found = files.find((file) => fs.existsSync(file));
   if (found) return found;
-  throw new Error(
-    'No Chromium found for the browser tests. Install one (on Debian: apt-get install -y chromium) ' +
-      'or set CHROMIUM_PATH to its executable.',
-  );
+  throw new Error(configured ? `CHROMIUM_PATH=${configured} does not exist` : NONE);
 }
 
 export const launchChromium = (): Promise<Browser> =>
@@ -97,16 +95,14 @@ const TOLERANCE = 32;
 export type Squares = number[];
 
 function squares(png: PNG, left: number, top: number): Squares {
-  const means: Squares = [];
-  for (let y0 = top; y0 < top + SPLASH.logoSize; y0 += SQUARE) {
-    for (let x0 = left; x0 < left + SPLASH.logoSize; x0 += SQUARE) {
-      const sums = [0, 0, 0];
-      for (let y = y0; y < y0 + SQUARE; y++) {
-        for (let x = x0; x < x0 + SQUARE; x++) {
-          for (let c = 0; c < 3; c++) sums[c] += png.data[(y * png.width + x) * 4 + c];
-        }
+  const across = SPLASH.logoSize / SQUARE;
+  const means: Squares = new Array(across * across * 3).fill(0);
+  for (let y = 0; y < SPLASH.logoSize; y++) {
+    for (let x = 0; x < SPLASH.logoSize; x++) {
+      const square = Math.floor(y / SQUARE) * across + Math.floor(x / SQUARE);
+      for (let c = 0; c < 3; c++) {
+        means[square * 3 + c] += png.data[((top + y) * png.width + left + x) * 4 + c] / SQUARE ** 2;
       }
-      means.push(...sums.map((sum) => sum / SQUARE ** 2));
     }
   }
   return means;
@@ -150,8 +146,6 @@ export function splashParts(png: PNG, logo: Squares) {
   };
 }
 
-type Frame = { ms: number; png: () => PNG };
-
 // Every frame the page's compositor draws in `ms` from the start of the navigation to `url`,
 // timed from that start.
 export async function recordFrames(page: Page, url: string, ms = 1500) {
@@ -168,9 +162,9 @@ export async function recordFrames(page: Page, url: string, ms = 1500) {
   const origin: number = await page.evaluate(() => performance.timeOrigin);
   await cdp.detach();
   return shots
-    .map(({ at, data }): Frame => ({
+    .sort((a, b) => a.at - b.at)
+    .map(({ at, data }) => ({
       ms: at - origin,
       png: () => PNG.sync.read(Buffer.from(data, 'base64')),
-    }))
-    .sort((a, b) => a.ms - b.ms);
+    }));
 }

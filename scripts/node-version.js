@@ -1,6 +1,5 @@
 // The Node.js versions the project runs on: `engines.node` in package.json, `^A.B.C` and
 // `>=A.B.C` joined by `||`. Plain JavaScript of any Node.js, as npm runs it after each install.
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 
 const { engines } = require('../package.json');
@@ -34,14 +33,13 @@ const keepsPackagedNode = ({ version, platform, glibc }) =>
   !inNodeRange(version) && (platform !== 'linux' || glibc !== undefined);
 
 if (require.main === module) {
-  const probe = `JSON.stringify({ version: process.versions.node, platform: process.platform,
-    glibc: process.report.getReport().header.glibcVersionRuntime })`;
-  // The Node.js that runs npm, whichever runs this.
-  const node = process.env.npm_node_execpath || process.execPath;
-  const system = JSON.parse(execFileSync(node, ['-p', probe], { encoding: 'utf8' }));
-  if (keepsPackagedNode(system)) {
+  // npm names the Node.js that runs it. This may be the package's, which starts on glibc alone.
+  const npmNode = /node\/v(\S+)/.exec(process.env.npm_config_user_agent ?? '');
+  const version = npmNode?.[1] ?? process.versions.node;
+  const glibc = process.report.getReport().header.glibcVersionRuntime;
+  if (keepsPackagedNode({ version, platform: process.platform, glibc })) {
     console.log(
-      `Node.js ${system.version} is outside ${engines.node}: npm scripts run on the Node.js package instead.`,
+      `Node.js ${version} is outside ${engines.node}: npm scripts run on the Node.js package instead.`,
     );
   } else {
     // On Windows, it is three shims.

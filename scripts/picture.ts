@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 import { findChromium, launchChromium, PHONE_VIEWPORT } from './browser';
 import { exportWeb, ROOT } from './expo';
 import { demoStartUrl, serveDemo, type Server } from './servers';
-import { portSetting } from './settings';
+import { inUse, portSetting } from './settings';
 
 const OUTPUT = path.join(ROOT, 'docs', 'brivana.png');
 // Sharp on a high-density screen, and half the bytes of 3.
@@ -64,14 +64,7 @@ async function main() {
   try {
     // The port is taken and Chromium found before anything is built, so that either fails
     // at once.
-    try {
-      server = await serveDemo(work, port);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-      throw new Error(
-        `PICTURE_APP_PORT=${port}: that port is already in use. Set it to a free port.`,
-      );
-    }
+    server = await serveDemo(work, port).catch(inUse('PICTURE_APP_PORT', port));
     findChromium();
     console.log('Building the web app ...');
     const startUrl = demoStartUrl(port);

@@ -7,7 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serveDemo, serveFiles, type Server } from '../scripts/servers';
+import { serveDemo, type Server } from '../scripts/servers';
 
 const APP_PAGE = '<p>the app</p>';
 const APP_SCRIPT = 'the app script';
@@ -143,7 +143,7 @@ describe('a port in use', () => {
       const held = await freePort();
       await once(busy.listen(held, host), 'listening');
       try {
-        const started = serveFiles(appDir, held).then((files) => (server = files));
+        const started = serveDemo(appDir, held).then((demo) => (server = demo));
         await expect(started).rejects.toMatchObject({ code: 'EADDRINUSE' });
       } finally {
         await once(busy.close(), 'close');
