@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { BRAND_RGB, logoBox, splashBands, splashParts } from '../scripts/browser';
+import { splashBands } from '../scripts/browser';
 import { ROOT } from '../scripts/expo';
 import { withSplash } from '../scripts/splash-page';
 import { tallLogo } from '../test/logo-fixture';
 import { OVERLAY, SPLASH, VIEWPORT, phoneBrowser, pixel, screenshot, type App } from './harness';
+import { BRAND_RGB, logoBox, splashParts } from './splash';
 
 const open = phoneBrowser();
 let app: App;

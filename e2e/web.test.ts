@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 
 import { SPLASH as LOOK } from '../src/brand';
-import { BRAND_RGB, logoBox, recordFrames, splashParts } from '../scripts/browser';
+import { recordFrames } from '../scripts/browser';
 import {
   OVERLAY,
   START_URL,
@@ -12,6 +12,7 @@ import {
   SPLASH,
   type App,
 } from './harness';
+import { BRAND_RGB, logoBox, splashParts } from './splash';
 
 // The design's splash timeout, written out so that a changed constant fails a test.
 const TIMEOUT_MS = 5000;

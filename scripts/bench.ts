@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import type { PNG } from 'pngjs';
 
 import * as chromium from './browser';
 import { exportBundles, exportWeb, ROOT } from './expo';
@@ -13,6 +14,7 @@ import { requireNode } from './node-version';
 import { demoStartUrl, serveDemo } from './servers';
 import { countSetting, inUse, portSetting } from './settings';
 
+const TABLE_HEAD = '| measure | app | baseline | ratio | baseline is |';
 const INLINE_LOGO = /src="data:image\/png;base64,[^"]*"/;
 // A bare Expo app, one empty view, bundled by the same toolchain.
 const MINIMAL_APP = {
@@ -48,8 +50,21 @@ async function firstPaint(browser: Browser, url: string) {
   return paint;
 }
 
-// The first frame that shows the whole splash: logo and tagline on the brand colour.
-async function wholeSplash(browser: Browser, url: string, logo: chromium.Squares, slow: boolean) {
+// How many bytes of `frame` differ from `settled` in the splash's logo and tagline rows: a few
+// along an edge at most when the frame shows the whole splash, thousands when it misses a part.
+function differing(frame: PNG, settled: PNG) {
+  let count = 0;
+  for (const [top, bottom] of Object.values(chromium.splashBands(settled.height))) {
+    const row = settled.width * 4;
+    for (let i = Math.round(top) * row; i < Math.round(bottom) * row; i++) {
+      if (Math.abs(frame.data[i] - settled.data[i]) > 32) count++;
+    }
+  }
+  return count;
+}
+
+// Every frame of `url` on a phone's screen for `ms`, on a poor mobile link when `slow`.
+async function framesOf(browser: Browser, url: string, ms: number, slow = false) {
   const page = await browser.newPage({ viewport: chromium.PHONE_VIEWPORT });
   if (slow) {
     const cdp = await page.context().newCDPSession(page);
@@ -60,17 +75,20 @@ async function wholeSplash(browser: Browser, url: string, logo: chromium.Squares
       uploadThroughput: (750 * 1024) / 8,
     });
   }
-  const ms = slow ? 4000 : 1000;
   const frames = await chromium.recordFrames(page, url, ms);
   await page.close();
-  const whole = frames.find((frame) => {
-    const parts = chromium.splashParts(frame.png(), logo);
-    return parts.logo && parts.tagline;
-  });
+  return frames;
+}
+
+// The first frame of `url` that shows the whole splash as `settled` does.
+async function wholeSplash(browser: Browser, url: string, settled: PNG, slow: boolean) {
+  const ms = slow ? 4000 : 1000;
+  const frames = await framesOf(browser, url, ms, slow);
+  const whole = frames.find((frame) => differing(frame.png(), settled) <= 64);
   if (whole) return whole.ms;
   throw new Error(
-    `No frame of ${url} showed the whole splash in ${ms} ms: its tagline, and its logo as ` +
-      'images/brivana.png draws it. After a new logo, run npm run splash.',
+    `No frame of ${url} showed the whole splash in ${ms} ms, its logo and tagline as the ` +
+      'static page shows them. After a new logo, run npm run splash.',
   );
 }
 
@@ -80,18 +98,14 @@ async function reveal(browser: Browser, url: string) {
   await page.addInitScript(chromium.recordMarks);
   await page.goto(url);
   await page.waitForSelector('[data-testid="splash-overlay"]', { state: 'detached' });
-  const {
-    loads,
-    overlayGone: gone,
-    frames,
-  }: chromium.Marks = await page.evaluate(
-    () => (window as unknown as { marks: chromium.Marks }).marks,
-  );
+  const marks = await page.evaluate(() => (window as unknown as { marks: chromium.Marks }).marks);
   await page.close();
-  if (loads[0] === undefined || gone === null) {
+  const [load] = marks.loads;
+  const gone = marks.overlayGone;
+  if (load === undefined || gone === null) {
     throw new Error(`${url} showed no overlay that went after the site's page had loaded.`);
   }
-  return [gone - loads[0], frames.filter((t) => t > loads[0] && t <= gone).length];
+  return [gone - load, marks.frames.filter((t) => t > load && t <= gone).length];
 }
 
 async function main() {
@@ -101,11 +115,17 @@ async function main() {
   const staticPort = portSetting('BENCH_STATIC_PORT', 4322);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-bench-'));
   const at = (...parts: string[]) => path.join(work, ...parts);
-  const servers: { close(): Promise<void> }[] = [];
-  let browser: Browser | null = null;
+  const closing: (() => Promise<void>)[] = [];
   try {
-    // Before the builds, so that a missing Chromium is said at once.
-    chromium.findChromium();
+    // Before the builds, so that a missing Chromium or a busy port is said at once.
+    const browser = await chromium.launchChromium();
+    closing.push(() => browser.close());
+    const app = await serveDemo(at('app'), appPort).catch(inUse('BENCH_APP_PORT', appPort));
+    closing.push(app.close);
+    const base = await serveDemo(at('static'), staticPort).catch(
+      inUse('BENCH_STATIC_PORT', staticPort),
+    );
+    closing.push(base.close);
     console.log(`Working in ${work}`);
     console.log('Building the web app ...');
     exportWeb(at('app'), demoStartUrl(appPort));
@@ -129,13 +149,6 @@ async function main() {
       page.replace(/<script[^]*?<\/script>/g, '').replace(INLINE_LOGO, 'src="brivana.png"'),
     );
 
-    const app = await serveDemo(at('app'), appPort).catch(inUse('BENCH_APP_PORT', appPort));
-    servers.push(app);
-    const base = await serveDemo(at('static'), staticPort).catch(
-      inUse('BENCH_STATIC_PORT', staticPort),
-    );
-    servers.push(base);
-    const chrome = (browser = await chromium.launchChromium());
     // Takes `runs` runs of `measure`, saying what it does and counting them off as they end,
     // and gives the median of each of its figures.
     async function medians(what: string, measure: () => Promise<number[]>) {
@@ -160,24 +173,19 @@ async function main() {
     };
     const paints = await medians(
       'the first paint of the static page and the app',
-      pair((url) => firstPaint(chrome, url)),
+      pair((url) => firstPaint(browser, url)),
     );
-    const logo = await chromium.logoBox(chrome);
-    const blank = logo.map((_, i) => chromium.BRAND_RGB[i % 3]);
-    if (chromium.alike(logo, blank)) {
-      console.log(
-        'images/brivana.png shows nothing on the brand colour: the splash is whole once its tagline is.',
-      );
-    }
+    // The whole splash, as the static page shows it once its logo is in: a logo of any colours.
+    const settled = (await framesOf(browser, base.url, 1000)).pop()!.png();
     const splashes = await medians(
       'the whole splash of each',
-      pair((url) => wholeSplash(chrome, url, logo, false)),
+      pair((url) => wholeSplash(browser, url, settled, false)),
     );
     const slow = await medians(
       'the whole splash of each on a slow link, 4 s apiece',
-      pair((url) => wholeSplash(chrome, url, logo, true)),
+      pair((url) => wholeSplash(browser, url, settled, true)),
     );
-    const [ms, frames] = await medians("the app's reveal", () => reveal(chrome, app.url));
+    const [ms, frames] = await medians("the app's reveal", () => reveal(browser, app.url));
 
     const STATIC = 'static HTML';
     const MINIMAL = 'minimal app';
@@ -202,13 +210,10 @@ async function main() {
       const figures = [value, baseline].map((n) => n.toFixed(1));
       return `| ${name} | ${figures.join(' | ')} | ${(value / baseline).toFixed(2)} | ${what} |`;
     });
-    console.log(`\nMedians of ${runs} runs each, Chromium ${chrome.version()}\n`);
-    console.log('| measure | app | baseline | ratio | baseline is |');
-    console.log('| --- | ---: | ---: | ---: | --- |');
-    console.log(table.join('\n'));
+    console.log(`\nMedians of ${runs} runs each, Chromium ${browser.version()}\n`);
+    console.log([TABLE_HEAD, '| --- | ---: | ---: | ---: | --- |', ...table].join('\n'));
   } finally {
-    await browser?.close();
-    await Promise.all(servers.map((server) => server.close()));
+    await Promise.all(closing.map((close) => close()));
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
