@@ -5,25 +5,20 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 import { BLOCKED_PERMISSIONS, PERMISSIONS, withStorageCap, withWebContent } from './config/android';
 import { APP_TRANSPORT_SECURITY, PRIVACY_MANIFEST, USAGE_DESCRIPTIONS } from './config/ios';
 import { resolveStartUrl, START_URL_SETTING } from './config/starturl';
-import { unsupportedNode } from './scripts/node-version';
+import { requireNode } from './scripts/node-version';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from './src/brand';
 
 // Every Expo command reads this config, in a process not always the project's (an editor, a
 // global CLI): it throws rather than exits. Expo's CLI prints a ConfigError's message alone.
-const refuse = (message: string): never => {
-  throw new ConfigError(message, 'INVALID_CONFIG');
-};
-
-const unsupported = unsupportedNode();
-if (unsupported !== undefined) refuse(unsupported);
-
-function startUrl() {
+function refusing<T>(read: () => T): T {
   try {
-    return resolveStartUrl(process.env[START_URL_SETTING]);
+    return read();
   } catch (error) {
-    return refuse((error as Error).message);
+    throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
   }
 }
+
+refusing(requireNode);
 
 const LOGO = './images/brivana.png';
 const APP_ID = 'com.brivana.app';
@@ -87,7 +82,7 @@ export default function appConfig(): ExpoConfig {
         'expo-system-ui',
       ],
       extra: {
-        startUrl: startUrl(),
+        startUrl: refusing(() => resolveStartUrl(process.env[START_URL_SETTING])),
       },
     }),
   );

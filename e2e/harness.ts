@@ -25,6 +25,7 @@ export async function openApp(browser: Browser, site: SiteOptions | null = {}) {
   });
   await page.addInitScript(recordMarks);
   return {
+    browser,
     page,
     lines,
     site: server,

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { BRAND_RGB, logoOnBrand, splashBands, splashParts } from '../scripts/browser';
+import { splashBands } from '../scripts/browser';
 import { ROOT } from '../scripts/expo';
 import { withSplash } from '../scripts/splash-page';
 import { tallLogo } from '../test/logo-fixture';
 import { OVERLAY, SPLASH, VIEWPORT, phoneBrowser, pixel, screenshot, type App } from './harness';
+import { BRAND_RGB, logoBox, splashParts } from './splash';
 
 const open = phoneBrowser();
 let app: App;
@@ -33,9 +34,10 @@ function inkBox(png: PNG) {
 // A logo four times taller than wide, contained in the 150 square in the middle of the
 // window above the spinner: 37.5 wide and 150 tall, its edges' pixels part covered; and in
 // that square, its colours over the brand colour, see-through where it is.
-function expectTallLogoContained(png: PNG) {
+async function expectTallLogoContained(png: PNG) {
   const [top, bottom] = splashBands(VIEWPORT.height).logo;
-  expect(splashParts(png, logoOnBrand(tallLogo()))).toMatchObject({ logo: true, tagline: true });
+  const logo = await logoBox(app.browser, tallLogo());
+  expect(splashParts(png, logo)).toMatchObject({ logo: true, tagline: true });
   const box = inkBox(png);
   expect(box.width).toBeGreaterThanOrEqual(36);
   expect(box.width).toBeLessThanOrEqual(39);
@@ -66,7 +68,7 @@ describe('a logo of another shape', () => {
     await app.page.route(/\/_expo\//, () => {});
     await app.goto('commit');
     await app.page.waitForSelector(SPLASH);
-    expectTallLogoContained(await screenshot(app.page));
+    await expectTallLogoContained(await screenshot(app.page));
   });
 
   it("is what the app's overlay shows after the hand-over, whole in its box", async () => {
@@ -74,6 +76,6 @@ describe('a logo of another shape', () => {
     await app.goto();
     await app.page.waitForSelector(SPLASH, { state: 'detached' });
     expect(await app.page.locator(OVERLAY).count()).toBe(1);
-    expectTallLogoContained(await screenshot(app.page));
+    await expectTallLogoContained(await screenshot(app.page));
   });
 });

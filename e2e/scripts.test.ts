@@ -109,27 +109,31 @@ describe('on a Node.js outside the range', () => {
   // On the busy port's number, should one go on regardless.
   const port = String(BUSY);
 
-  it.each([
-    ['scripts/demo.ts', []],
-    ['scripts/web.ts', ['--port', port]],
-    ['scripts/bench.ts', []],
-  ])('%s names the range it needs, and does nothing else', (script, args) => {
-    const run = spawnSync(
-      process.execPath,
-      ['--import', OLDER, '--import', 'tsx', path.join(ROOT, script), ...args],
-      {
-        cwd: ROOT,
-        env: { ...process.env, DEMO_APP_PORT: port, BENCH_APP_PORT: port, BENCH_STATIC_PORT: port },
-        encoding: 'utf8',
-        timeout: 15000,
-      },
-    );
-    expect(run.stderr).toBe(
-      'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.\n',
-    );
-    expect(run.stdout).toBe('');
-    expect(run.status).toBe(1);
-  });
+  it.each(['scripts/demo.ts', 'scripts/bench.ts'])(
+    '%s names the range it needs, and does nothing else',
+    (script) => {
+      const run = spawnSync(
+        process.execPath,
+        ['--import', OLDER, '--import', 'tsx', path.join(ROOT, script)],
+        {
+          cwd: ROOT,
+          env: {
+            ...process.env,
+            DEMO_APP_PORT: port,
+            BENCH_APP_PORT: port,
+            BENCH_STATIC_PORT: port,
+          },
+          encoding: 'utf8',
+          timeout: 15000,
+        },
+      );
+      expect(run.stderr).toBe(
+        'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.\n',
+      );
+      expect(run.stdout).toBe('');
+      expect(run.status).toBe(1);
+    },
+  );
 });
 
 // Every Expo command reads the app config first, in whatever process hosts it.
@@ -142,6 +146,12 @@ describe('Expo, stopped by the app config', () => {
     [
       'expo config, on Node.js 20.19.0',
       ['--import', OLDER, EXPO_CLI, 'config'],
+      {},
+      'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
+    ],
+    [
+      'expo start --web (npm run web), on Node.js 20.19.0',
+      ['--import', OLDER, EXPO_CLI, 'start', '--web', '--port', String(BUSY)],
       {},
       'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
     ],

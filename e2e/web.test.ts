@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 
 import { SPLASH as LOOK } from '../src/brand';
-import { BRAND_RGB, recordFrames, splashParts } from '../scripts/browser';
+import { recordFrames } from '../scripts/browser';
 import {
   OVERLAY,
   START_URL,
@@ -12,6 +12,7 @@ import {
   SPLASH,
   type App,
 } from './harness';
+import { BRAND_RGB, logoBox, splashParts } from './splash';
 
 // The design's splash timeout, written out so that a changed constant fails a test.
 const TIMEOUT_MS = 5000;
@@ -46,14 +47,20 @@ describe('first frame', () => {
     ]) {
       expect(pixel(png, x, y)).toEqual(BRAND_RGB);
     }
-    expect(splashParts(png)).toMatchObject({ logo: true, tagline: true });
+    expect(splashParts(png, await logoBox(app.browser))).toMatchObject({
+      logo: true,
+      tagline: true,
+    });
     await expectAccessibleSplash(app);
   });
 
   it('already shows the logo and the tagline in the first frame with any content', async () => {
     app = await open({ slow: ['/'], slowMs: 3000 });
     const frames = await recordFrames(app.page, app.url);
-    const first = frames.map((frame) => splashParts(frame.png())).find((parts) => parts.content);
+    const logo = await logoBox(app.browser);
+    const first = frames
+      .map((frame) => splashParts(frame.png(), logo))
+      .find((parts) => parts.content);
     expect(first).toEqual({ drawn: true, logo: true, tagline: true, content: true });
   });
 

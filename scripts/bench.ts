@@ -6,101 +6,36 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import type { PNG } from 'pngjs';
 
-import {
-  appLogo,
-  BRAND_RGB,
-  findChromium,
-  launchChromium,
-  type Marks,
-  PHONE_VIEWPORT,
-  recordFrames,
-  recordMarks,
-  splashParts,
-} from './browser';
+import * as chromium from './browser';
 import { exportBundles, exportWeb, ROOT } from './expo';
-import { showsOn } from './logo-box';
 import { requireNode } from './node-version';
-import { demoStartUrl, serveDemo, serveFiles } from './servers';
-import { countSetting, portSetting } from './settings';
+import { demoStartUrl, serveDemo } from './servers';
+import { countSetting, inUse, portSetting } from './settings';
 
-requireNode();
+const TABLE_HEAD = '| measure | app | baseline | ratio | baseline is |';
+const INLINE_LOGO = /src="data:image\/png;base64,[^"]*"/;
+// A bare Expo app, one empty view, bundled by the same toolchain.
+const MINIMAL_APP = {
+  'package.json': JSON.stringify({ name: 'minimal', main: 'index.js' }),
+  'app.json': JSON.stringify({ expo: { name: 'minimal', slug: 'minimal' } }),
+  'index.js':
+    "import { createElement } from 'react';\nimport { View } from 'react-native';\n" +
+    "import { registerRootComponent } from 'expo';\nregisterRootComponent(() => createElement(View));\n",
+};
 
-const RUNS = countSetting('BENCH_RUNS', 7);
-const APP_PORT = portSetting('BENCH_APP_PORT', 4320);
-const STATIC_PORT = portSetting('BENCH_STATIC_PORT', 4322);
-const FRAME_MS = 1000 / 60;
-
-const median = (values: number[]) => {
+function median(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const INLINE_LOGO = /src="data:image\/png;base64,[^"]*"/;
-
-// The web page's own splash with no script at all, its logo the image file: the fastest
-// the splash can reach the screen.
-function writeStaticSplash(dir: string) {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.copyFileSync(path.join(ROOT, 'images', 'brivana.png'), path.join(dir, 'brivana.png'));
-  const page = fs.readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
-  if (!INLINE_LOGO.test(page)) throw new Error('public/index.html has no inline logo');
-  fs.writeFileSync(
-    path.join(dir, 'index.html'),
-    page.replace(/<script[^]*?<\/script>/g, '').replace(INLINE_LOGO, 'src="brivana.png"'),
-  );
 }
 
-// A bare Expo app, one empty view, bundled by the same toolchain.
-function exportMinimalApp(dir: string) {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'minimal', main: 'index.js' }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'minimal', slug: 'minimal' } }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    "import { createElement } from 'react';\nimport { View } from 'react-native';\nimport { registerRootComponent } from 'expo';\nregisterRootComponent(() => createElement(View));\n",
-  );
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  exportBundles(dir, path.join(dir, 'dist'), ['web', 'android']);
-  return path.join(dir, 'dist');
-}
-
-function bundle(dist: string, platform: string) {
+// A bundle's size in KiB: gzipped, as a browser is sent it, for the web.
+function kib(dist: string, platform: 'web' | 'android') {
   const dir = path.join(dist, '_expo', 'static', 'js', platform);
-  return fs.readFileSync(path.join(dir, fs.readdirSync(dir)[0]));
-}
-
-const webGzip = (dist: string) => zlib.gzipSync(bundle(dist, 'web')).length;
-const hermes = (dist: string) => bundle(dist, 'android').length;
-
-// Takes RUNS runs of `measure`, saying what it does and counting them off as they end, and
-// gives the median of each of its figures.
-async function medians<K extends string>(
-  what: string,
-  measure: () => Promise<Record<K, number>>,
-): Promise<Record<K, number>> {
-  process.stdout.write(`Measuring ${what}: ${RUNS} runs ...`);
-  const runs: Record<K, number>[] = [];
-  try {
-    for (let run = 1; run <= RUNS; run++) {
-      runs.push(await measure());
-      process.stdout.write(` ${run}`);
-    }
-  } finally {
-    // The line ends before any failure is told.
-    process.stdout.write('\n');
-  }
-  const keys = Object.keys(runs[0]) as K[];
-  return Object.fromEntries(
-    keys.map((key) => [key, median(runs.map((figures) => figures[key]))]),
-  ) as Record<K, number>;
+  const code = fs.readFileSync(path.join(dir, fs.readdirSync(dir)[0]));
+  return (platform === 'web' ? zlib.gzipSync(code) : code).length / 1024;
 }
 
 async function firstPaint(browser: Browser, url: string) {
@@ -115,134 +50,170 @@ async function firstPaint(browser: Browser, url: string) {
   return paint;
 }
 
-// The first frame that shows the whole splash: logo and tagline on the brand colour.
-async function wholeSplash(browser: Browser, url: string, slowLink: boolean) {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  const ms = slowLink ? 4000 : 1000;
-  const frames = await recordFrames(page, url, { slowLink, ms });
-  await page.close();
-  const whole = frames.find((frame) => {
-    const parts = splashParts(frame.png());
-    return parts.logo && parts.tagline;
-  });
-  if (!whole) {
-    throw new Error(
-      `No frame of ${url} showed the whole splash in ${ms} ms: its tagline, and its logo as ` +
-        'images/brivana.png draws it. After a new logo, run npm run splash.',
-    );
+// How many bytes of `frame` differ from `settled` in the splash's logo and tagline rows: a few
+// along an edge at most when the frame shows the whole splash, thousands when it misses a part.
+function differing(frame: PNG, settled: PNG) {
+  let count = 0;
+  for (const [top, bottom] of Object.values(chromium.splashBands(settled.height))) {
+    const row = settled.width * 4;
+    for (let i = Math.round(top) * row; i < Math.round(bottom) * row; i++) {
+      if (Math.abs(frame.data[i] - settled.data[i]) > 32) count++;
+    }
   }
-  return whole.ms;
+  return count;
 }
 
+// Every frame of `url` on a phone's screen for `ms`, on a poor mobile link when `slow`.
+async function framesOf(browser: Browser, url: string, ms: number, slow = false) {
+  const page = await browser.newPage({ viewport: chromium.PHONE_VIEWPORT });
+  if (slow) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  const frames = await chromium.recordFrames(page, url, ms);
+  await page.close();
+  return frames;
+}
+
+// The first frame of `url` that shows the whole splash as `settled` does.
+async function wholeSplash(browser: Browser, url: string, settled: PNG, slow: boolean) {
+  const ms = slow ? 4000 : 1000;
+  const frames = await framesOf(browser, url, ms, slow);
+  const whole = frames.find((frame) => differing(frame.png(), settled) <= 64);
+  if (whole) return whole.ms;
+  throw new Error(
+    `No frame of ${url} showed the whole splash in ${ms} ms, its logo and tagline as the ` +
+      'static page shows them. After a new logo, run npm run splash.',
+  );
+}
+
+// From the site's page loaded to the overlay gone: in ms, and in frames drawn between.
 async function reveal(browser: Browser, url: string) {
   const page = await browser.newPage();
-  await page.addInitScript(recordMarks);
+  await page.addInitScript(chromium.recordMarks);
   await page.goto(url);
   await page.waitForSelector('[data-testid="splash-overlay"]', { state: 'detached' });
-  const marks: Marks = await page.evaluate(() => (window as unknown as { marks: Marks }).marks);
+  const marks = await page.evaluate(() => (window as unknown as { marks: chromium.Marks }).marks);
   await page.close();
-  const load = marks.loads[0];
+  const [load] = marks.loads;
   const gone = marks.overlayGone;
   if (load === undefined || gone === null) {
     throw new Error(`${url} showed no overlay that went after the site's page had loaded.`);
   }
-  return { ms: gone - load, frames: marks.frames.filter((t) => t > load && t <= gone).length };
+  return [gone - load, marks.frames.filter((t) => t > load && t <= gone).length];
 }
 
 async function main() {
+  requireNode();
+  const runs = countSetting('BENCH_RUNS', 7);
+  const appPort = portSetting('BENCH_APP_PORT', 4320);
+  const staticPort = portSetting('BENCH_STATIC_PORT', 4322);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-bench-'));
-  const servers: { close(): Promise<void> }[] = [];
-  let browser: Browser | null = null;
+  const at = (...parts: string[]) => path.join(work, ...parts);
+  const closing: (() => Promise<void>)[] = [];
   try {
-    // Before the builds, so that a missing Chromium is said at once.
-    findChromium();
+    // Before the builds, so that a missing Chromium or a busy port is said at once.
+    const browser = await chromium.launchChromium();
+    closing.push(() => browser.close());
+    const app = await serveDemo(at('app'), appPort).catch(inUse('BENCH_APP_PORT', appPort));
+    closing.push(app.close);
+    const base = await serveDemo(at('static'), staticPort).catch(
+      inUse('BENCH_STATIC_PORT', staticPort),
+    );
+    closing.push(base.close);
     console.log(`Working in ${work}`);
     console.log('Building the web app ...');
-    const appDist = path.join(work, 'app');
-    exportWeb(appDist, demoStartUrl(APP_PORT));
+    exportWeb(at('app'), demoStartUrl(appPort));
     console.log("Building the app's Android bundle ...");
-    exportBundles(ROOT, path.join(work, 'app-android'), ['android']);
+    exportBundles(ROOT, at('android'), ['android']);
     console.log('Building a minimal app, web and Android ...');
-    const minimalDist = exportMinimalApp(path.join(work, 'minimal'));
-    writeStaticSplash(path.join(work, 'static'));
+    fs.mkdirSync(at('minimal'));
+    for (const [name, text] of Object.entries(MINIMAL_APP)) {
+      fs.writeFileSync(at('minimal', name), text);
+    }
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), at('minimal', 'node_modules'));
+    exportBundles(at('minimal'), at('minimal', 'dist'), ['web', 'android']);
+    // The web page's own splash with no script at all, its logo the image file: the fastest
+    // the splash can reach the screen.
+    const page = fs.readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
+    if (!INLINE_LOGO.test(page)) throw new Error('public/index.html has no inline logo');
+    fs.mkdirSync(at('static'));
+    fs.copyFileSync(path.join(ROOT, 'images', 'brivana.png'), at('static', 'brivana.png'));
+    fs.writeFileSync(
+      at('static', 'index.html'),
+      page.replace(/<script[^]*?<\/script>/g, '').replace(INLINE_LOGO, 'src="brivana.png"'),
+    );
 
-    const app = await serveDemo(appDist, APP_PORT);
-    servers.push(app);
-    const staticPage = await serveFiles(path.join(work, 'static'), STATIC_PORT);
-    servers.push(staticPage);
-    browser = await launchChromium();
-    const version = browser.version();
-    const chromium = browser;
-    // The two pages take turns within each run, so that a busy spell of the machine falls
-    // on both alike.
-    const pair = (measure: (url: string) => Promise<number>) => async () => ({
-      static: await measure(staticPage.url),
-      app: await measure(app.url),
-    });
+    // Takes `runs` runs of `measure`, saying what it does and counting them off as they end,
+    // and gives the median of each of its figures.
+    async function medians(what: string, measure: () => Promise<number[]>) {
+      process.stdout.write(`Measuring ${what}: ${runs} runs ...`);
+      const taken: number[][] = [];
+      try {
+        while (taken.length < runs) {
+          taken.push(await measure());
+          process.stdout.write(` ${taken.length}`);
+        }
+      } finally {
+        // The line ends before any failure is told.
+        process.stdout.write('\n');
+      }
+      return taken[0].map((_, i) => median(taken.map((figures) => figures[i])));
+    }
+    // The app and the static page take turns within each run, so that a busy spell of the
+    // machine falls on both alike.
+    const pair = (measure: (url: string) => Promise<number>) => async () => {
+      const baseline = await measure(base.url);
+      return [await measure(app.url), baseline];
+    };
     const paints = await medians(
       'the first paint of the static page and the app',
-      pair((url) => firstPaint(chromium, url)),
+      pair((url) => firstPaint(browser, url)),
     );
-    if (!showsOn(appLogo(), BRAND_RGB)) {
-      console.log(
-        'images/brivana.png shows nothing on the brand colour: the splash is whole once its tagline is.',
-      );
-    }
+    // The whole splash, as the static page shows it once its logo is in: a logo of any colours.
+    const settled = (await framesOf(browser, base.url, 1000)).pop()!.png();
     const splashes = await medians(
       'the whole splash of each',
-      pair((url) => wholeSplash(chromium, url, false)),
+      pair((url) => wholeSplash(browser, url, settled, false)),
     );
-    const slowSplashes = await medians(
+    const slow = await medians(
       'the whole splash of each on a slow link, 4 s apiece',
-      pair((url) => wholeSplash(chromium, url, true)),
+      pair((url) => wholeSplash(browser, url, settled, true)),
     );
-    const reveals = await medians("the app's reveal", () => reveal(chromium, app.url));
+    const [ms, frames] = await medians("the app's reveal", () => reveal(browser, app.url));
 
-    const rows: [string, number, number, string][] = [
-      ['first paint of the brand colour (ms)', paints.app, paints.static, 'static HTML'],
-      [
-        'whole splash: first frame with logo and tagline (ms)',
-        splashes.app,
-        splashes.static,
-        'static HTML',
-      ],
-      [
-        'whole splash on a slow link, 1.6 Mbit/s and 150 ms (ms)',
-        slowSplashes.app,
-        slowSplashes.static,
-        'static HTML',
-      ],
-      ['reveal: iframe load to overlay gone (ms)', reveals.ms, FRAME_MS, 'one frame'],
-      ['reveal (frames)', reveals.frames, 1, 'one frame'],
-      [
-        'web bundle, gzip (KiB)',
-        webGzip(appDist) / 1024,
-        webGzip(minimalDist) / 1024,
-        'minimal app',
-      ],
+    const STATIC = 'static HTML';
+    const MINIMAL = 'minimal app';
+    const minimal = at('minimal', 'dist');
+    const rows: [string, number[], string][] = [
+      ['first paint of the brand colour (ms)', paints, STATIC],
+      ['whole splash: first frame with logo and tagline (ms)', splashes, STATIC],
+      ['whole splash on a slow link, 1.6 Mbit/s and 150 ms (ms)', slow, STATIC],
+      ['reveal: iframe load to overlay gone (ms)', [ms, 1000 / 60], 'one frame'],
+      ['reveal (frames)', [frames, 1], 'one frame'],
+      ['web bundle, gzip (KiB)', [kib(at('app'), 'web'), kib(minimal, 'web')], MINIMAL],
       [
         'Android Hermes bundle (KiB)',
-        hermes(path.join(work, 'app-android')) / 1024,
-        hermes(minimalDist) / 1024,
-        'minimal app',
+        [kib(at('android'), 'android'), kib(minimal, 'android')],
+        MINIMAL,
       ],
     ];
-    for (const [name, value, base] of rows) {
-      if (![value, base, value / base].every(Number.isFinite)) {
-        throw new Error(`"${name}" came out as ${value} against ${base}: not a figure.`);
+    const table = rows.map(([name, [value, baseline], what]) => {
+      if (![value, baseline, value / baseline].every(Number.isFinite)) {
+        throw new Error(`"${name}" came out as ${value} against ${baseline}: not a figure.`);
       }
-    }
-    console.log(`\nMedians of ${RUNS} runs each, Chromium ${version}\n`);
-    console.log('| measure | app | baseline | ratio | baseline is |');
-    console.log('| --- | ---: | ---: | ---: | --- |');
-    for (const [name, value, base, what] of rows) {
-      console.log(
-        `| ${name} | ${value.toFixed(1)} | ${base.toFixed(1)} | ${(value / base).toFixed(2)} | ${what} |`,
-      );
-    }
+      const figures = [value, baseline].map((n) => n.toFixed(1));
+      return `| ${name} | ${figures.join(' | ')} | ${(value / baseline).toFixed(2)} | ${what} |`;
+    });
+    console.log(`\nMedians of ${runs} runs each, Chromium ${browser.version()}\n`);
+    console.log([TABLE_HEAD, '| --- | ---: | ---: | ---: | --- |', ...table].join('\n'));
   } finally {
-    await browser?.close();
-    await Promise.all(servers.map((server) => server.close()));
+    await Promise.all(closing.map((close) => close()));
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

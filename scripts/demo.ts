@@ -7,9 +7,7 @@ import { START_URL_SETTING } from '../config/starturl';
 import { exportWeb } from './expo';
 import { requireNode } from './node-version';
 import { demoStartUrl, serveDemo } from './servers';
-import { msSetting, portSetting } from './settings';
-
-requireNode();
+import { inUse, msSetting, portSetting } from './settings';
 
 // About what the site's first page takes on a phone on a mobile network, so that the
 // splash is seen as a phone shows it.
@@ -17,6 +15,7 @@ const FIRST_LOAD_MS = 1500;
 const PARENT_CHECK_MS = 500;
 
 async function main() {
+  requireNode();
   const port = portSetting('DEMO_APP_PORT', 4300);
   const firstLoadMs = msSetting('DEMO_FIRST_LOAD_MS', FIRST_LOAD_MS);
   const startUrl = demoStartUrl(port);
@@ -41,12 +40,9 @@ async function main() {
   setInterval(() => process.ppid !== parent && process.exit(0), PARENT_CHECK_MS);
 
   // The port is taken before anything is built, so a busy one fails at once.
-  try {
-    await serveDemo(outDir, port, { slow: ['/slow.html'], firstLoadMs });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    throw new Error(`DEMO_APP_PORT=${port}: that port is already in use. Set it to a free port.`);
-  }
+  await serveDemo(outDir, port, { slow: ['/slow.html'], firstLoadMs }).catch(
+    inUse('DEMO_APP_PORT', port),
+  );
   console.log(`Building the web app with ${START_URL_SETTING}=${startUrl} ...`);
   exportWeb(outDir, startUrl);
   console.log(`Demo site: ${startUrl} (first page held ${firstLoadMs} ms, as on a phone)`);

@@ -1,11 +1,11 @@
-// The project's Expo CLIs: prebuild and export, run offline, for the native check, the browser
-// tests, the demo and the benchmark; autolinking, for the native check.
-import { execFileSync, spawnSync } from 'node:child_process';
+// The project's Expo CLI: prebuild and export, run offline, for the native check, the browser
+// tests, the demo and the benchmark.
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 export const ROOT = path.join(__dirname, '..');
 
-// Each CLI is started as its entry script on this Node.js: node_modules/.bin holds shell
+// The CLI is started as its entry script on this Node.js: node_modules/.bin holds shell
 // scripts, which Windows cannot start.
 export const EXPO_CLI = require.resolve('expo/bin/cli');
 
@@ -20,15 +20,6 @@ export function expo(cwd: string, args: string[], env: Record<string, string> = 
   if (result.status !== 0) {
     throw new Error(`expo ${args.join(' ')} failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
   }
-}
-
-// What `expo-modules-autolinking ARGS --json` finds in the project in `root`, as its native
-// builds run it.
-export function autolinking(root: string, args: string[]) {
-  const cli = require.resolve('expo/bin/autolinking', { paths: [root] });
-  return JSON.parse(
-    execFileSync(process.execPath, [cli, ...args, '--json'], { cwd: root, encoding: 'utf8' }),
-  );
 }
 
 // Bundles the project in `cwd` for each of `platforms` (Hermes bytecode for phones).

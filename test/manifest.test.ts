@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { mergePermissions } from '../scripts/manifest';
+import { mergePermissions } from './native/manifest';
 
 // The merge rules the native check relies on, on manifests small enough to read.
 

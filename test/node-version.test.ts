@@ -1,12 +1,11 @@
-import { keepsPackagedNode } from '../scripts/node-link';
-import { inNodeRange } from '../scripts/node-range';
-import { unsupportedNode } from '../scripts/node-version';
+import { inNodeRange, keepsPackagedNode, requireNode } from '../scripts/node-version';
 
 describe('the Node.js version guard', () => {
   it.each([
     '20.19.0',
     '22.12.0',
     '22.12.9',
+    '22.12.10',
     '23.0.0',
     '23.11.1',
     '24.0.0',
@@ -15,7 +14,7 @@ describe('the Node.js version guard', () => {
     '25.9.0',
     '8.100.0',
   ])('refuses %s, and names the range', (version) => {
-    expect(unsupportedNode(version)).toBe(
+    expect(() => requireNode(version)).toThrow(
       `Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js ${version}.`,
     );
   });
@@ -30,7 +29,7 @@ describe('the Node.js version guard', () => {
     '27.1.0',
     '27.0.0-nightly20260101',
   ])('lets %s run', (version) => {
-    expect(unsupportedNode(version)).toBeUndefined();
+    expect(() => requireNode(version)).not.toThrow();
   });
 
   it('says which part of a range it cannot read', () => {

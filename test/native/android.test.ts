@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { mergedPermissions } from '../../scripts/manifest';
+import { mergedPermissions } from './manifest';
 import { projectPath, readProjectFile } from './project';
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;

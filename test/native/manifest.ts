@@ -5,15 +5,23 @@
 // What it cannot see: the manifests of libraries that Gradle takes from Maven (androidx,
 // Google's), which exist only once Gradle has downloaded them. androidx.core, for one,
 // adds the app's own signature-level DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { autolinking } from './expo';
-
 type Element = { $: Record<string, string> };
 export type Variant = 'debug' | 'debugOptimized' | 'release';
+
+// What `expo-modules-autolinking ARGS --json` finds in the project in `root`, as its native
+// builds run it.
+function autolinking(root: string, args: string[]) {
+  const cli = require.resolve('expo/bin/autolinking', { paths: [root] });
+  return JSON.parse(
+    execFileSync(process.execPath, [cli, ...args, '--json'], { cwd: root, encoding: 'utf8' }),
+  );
+}
 
 // Library source folders, as the Gradle build would autolink them.
 function libraryDirs(root: string): string[] {
