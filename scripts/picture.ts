@@ -6,9 +6,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { findChromium, launchChromium, PHONE_VIEWPORT } from './browser';
+import { launchChromium, PHONE_VIEWPORT } from './browser';
 import { exportWeb, ROOT } from './expo';
-import { demoStartUrl, serveDemo, type Server } from './servers';
+import { demoStartUrl, serveDemo } from './servers';
 import { inUse, portSetting } from './settings';
 
 const OUTPUT = path.join(ROOT, 'docs', 'brivana.png');
@@ -59,26 +59,24 @@ async function main() {
   const started = Date.now();
   const port = portSetting('PICTURE_APP_PORT', 4330);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-picture-'));
-  let server: Server | null = null;
-  let browser: Browser | null = null;
+  const closing: (() => Promise<void>)[] = [];
   try {
-    // The port is taken and Chromium found before anything is built, so that either fails
-    // at once.
-    server = await serveDemo(work, port).catch(inUse('PICTURE_APP_PORT', port));
-    findChromium();
+    // Chromium found and the port taken before anything is built, so that either fails at once.
+    const browser = await launchChromium();
+    closing.push(() => browser.close());
+    const server = await serveDemo(work, port).catch(inUse('PICTURE_APP_PORT', port));
+    closing.push(server.close);
     console.log('Building the web app ...');
     const startUrl = demoStartUrl(port);
     exportWeb(work, startUrl);
     console.log('Taking the splash and the site in Chromium ...');
-    browser = await launchChromium();
     const picture = PNG.sync.read(await shoot(browser, server.url, startUrl));
     fs.writeFileSync(OUTPUT, PNG.sync.write(picture, { deflateLevel: 9 }));
     const kib = Math.round(fs.statSync(OUTPUT).size / 1024);
     const seconds = Math.round((Date.now() - started) / 1000);
     console.log(`Wrote ${path.relative(ROOT, OUTPUT)} (${kib} KiB) in ${seconds} s.`);
   } finally {
-    await browser?.close();
-    await server?.close();
+    await Promise.all(closing.map((close) => close()));
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -16,7 +16,6 @@ const SLOW_MS = 1000;
 // The site's home page on a demo server's port: what the app is built to open.
 export const demoStartUrl = (port: number) => `http://127.0.0.1:${port}${SITE_PATH}`;
 
-export type Server = { url: string; close(): Promise<void> };
 // `slow` lists the site's paths held back `slowMs` before they are answered; `firstLoadMs`
 // holds back the first load of the home page each time the app opens, as long as a phone on
 // a mobile network would wait for it; a Back or a link to it later is answered at once.

@@ -7,7 +7,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serveDemo, type Server } from '../scripts/servers';
+import { serveDemo } from '../scripts/servers';
+
+type Server = Awaited<ReturnType<typeof serveDemo>>;
 
 const APP_PAGE = '<p>the app</p>';
 const APP_SCRIPT = 'the app script';
