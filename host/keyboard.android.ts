@@ -9,6 +9,7 @@ import { Keyboard } from 'react-native';
 // while the keyboard is open (a suggestion bar, the emoji panel).
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
+  // Stryker disable ArrayDeclaration: a list that never changes, whatever it holds
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) =>
       setInset(Math.max(0, endCoordinates.height)),
@@ -18,7 +19,7 @@ export function useKeyboardInset(): number {
       shown.remove();
       hidden.remove();
     };
-    // Stryker disable next-line ArrayDeclaration: a list that never changes, whatever it holds
   }, []);
+  // Stryker restore ArrayDeclaration
   return inset;
 }

@@ -50,13 +50,12 @@ export function routeIntent(url: string): Route {
 }
 
 function decodeFallback(value: string | undefined): string | undefined {
-  // Stryker disable next-line ConditionalExpression: decodeURIComponent(undefined) reads "undefined", no web address either
+  // Stryker disable next-line ConditionalExpression: "undefined", decoded, is no web address either
   if (!value) return undefined;
   try {
     const url = decodeURIComponent(value);
     return WEB.test(url) ? url : undefined;
-    // Stryker disable next-line BlockStatement: an empty catch returns undefined as well
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: emptied, it returns undefined too */ {
     return undefined;
   }
 }

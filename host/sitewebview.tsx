@@ -49,12 +49,13 @@ export function SiteWebView({ source, onLoadStart, onLoad, ...props }: SiteWebVi
   const dropHeldFinish = useCallback(() => clearTimeout(heldFinish.current), []);
 
   // Called before a fresh view replaces this one: nothing of the old one carries over.
+  // Stryker disable ArrayDeclaration: what it lists is made once
   const forgetView = useCallback(() => {
     dropHeldFinish();
     failed.current = false;
     loadedHere.current = false;
-    // Stryker disable next-line ArrayDeclaration: what it lists is made once
   }, [dropHeldFinish]);
+  // Stryker restore ArrayDeclaration
 
   // Stryker disable next-line ArrayDeclaration: what it lists is made once
   useEffect(() => dropHeldFinish, [dropHeldFinish]);
@@ -93,6 +94,7 @@ export function SiteWebView({ source, onLoadStart, onLoad, ...props }: SiteWebVi
 
   // No retry while the person is in the app; coming back to it from the background is the
   // way out of a failed load, once per return.
+  // Stryker disable ArrayDeclaration: what it lists is made once
   useEffect(() => {
     let fromBackground = false;
     const subscription = AppState.addEventListener('change', (state) => {
@@ -112,8 +114,8 @@ export function SiteWebView({ source, onLoadStart, onLoad, ...props }: SiteWebVi
       setRecovery((current) => afterReturn(current, back));
     });
     return () => subscription.remove();
-    // Stryker disable next-line ArrayDeclaration: what it lists is made once
   }, [forgetView, startUrl]);
+  // Stryker restore ArrayDeclaration
 
   const load = (url: string) => {
     view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);

@@ -14,6 +14,7 @@ export function Spinner({ colour }: Props) {
     return { turn: value, rotate: angle };
   });
 
+  // Stryker disable ArrayDeclaration: `turn` is made once, with the spinner
   useEffect(() => {
     const animation = Animated.loop(
       Animated.timing(turn, {
@@ -25,8 +26,8 @@ export function Spinner({ colour }: Props) {
     );
     animation.start();
     return () => animation.stop();
-    // Stryker disable next-line ArrayDeclaration: `turn` is made once, with the spinner
   }, [turn]);
+  // Stryker restore ArrayDeclaration
 
   return (
     <Animated.View

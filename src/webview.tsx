@@ -31,10 +31,8 @@ const splash = {
   isLoading: () => loading,
   subscribe(rebuild: () => void) {
     rebuilds.add(rebuild);
-    // Stryker disable next-line BlockStatement: harmless, React ignores rebuilds of a screen gone
-    return () => {
-      rebuilds.delete(rebuild);
-    };
+    // Stryker disable next-line ArrowFunction: harmless, React ignores rebuilds of a screen gone
+    return () => rebuilds.delete(rebuild);
   },
   // The dismissal sets `loading` false for good; the screen rebuilds only when that changes it.
   dismiss() {
@@ -61,12 +59,13 @@ export function WebViewPage() {
   const showSplash = useSyncExternalStore(splash.subscribe, splash.isLoading);
   const keyboardInset = useKeyboardInset();
 
+  // Stryker disable ArrayDeclaration: any list that never changes runs it once too
   useEffect(() => {
     // Cleared on unmount so that a screen that is gone is never rebuilt.
     const timer = setTimeout(splash.dismiss, SPLASH_TIMEOUT_MS);
     return () => clearTimeout(timer);
-    // Stryker disable next-line ArrayDeclaration: any list that never changes runs it once too
   }, []);
+  // Stryker restore ArrayDeclaration
 
   return (
     <SafeAreaFrame style={styles.frame}>

@@ -9,6 +9,12 @@ const OTHER_SITE = 'https://example.org/';
 
 type Launched = Awaited<ReturnType<typeof launch>>;
 
+// What native code starts is handed here, to be rendered by the test.
+jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -157,10 +163,14 @@ describe('first frame', () => {
     expect(StyleSheet.flatten(stack.props.style)).toEqual({ flex: 1, marginBottom: 0 });
   });
 
-  it('is the component native code starts', async () => {
-    await launch();
-    const { AppRegistry } = require('react-native');
-    expect(AppRegistry.getAppKeys()).toContain('main');
+  it('is what native code starts', async () => {
+    const app = await launch();
+    // Until the app registers itself, Expo's stand-in says no app was found.
+    require('react-native').AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} });
+    const { default: rendered } = require('react-native/Libraries/ReactNative/renderApplication');
+    const [[{ RootComponent }]] = rendered.mock.calls;
+    const started = await app.render(<RootComponent />);
+    expect(started.getByTestId('app-root')).toBeTruthy();
   });
 });
 
