@@ -86,6 +86,11 @@ describe('START_URL build setting', () => {
       'https:\\\\agency:secret@brivana.com/',
       'START_URL has no host: got "https:\\\\\\\\agency:***@brivana.com/".',
     ],
+    // Only the address's own credentials: a path is shown as it is.
+    [
+      'ftp://brivana.com/a//b:c@d',
+      'START_URL uses ftp instead of https: got "ftp://brivana.com/a//b:c@d".',
+    ],
     [
       'http://agency:se:cr@t@brivana.com/',
       'START_URL uses http: for a host that is not loopback: got "http://agency:***@brivana.com/".',
