@@ -10,10 +10,13 @@ import { BRAND_COLOUR, SPLASH } from '../src/brand';
 
 export const BRAND_RGB = [1, 3, 5].map((i) => parseInt(BRAND_COLOUR.slice(i, i + 2), 16));
 
-// Whether the pixel at byte `i` of `png` is the brand colour; white.
-const isBrand = (png: PNG, i: number) =>
-  BRAND_RGB.every((value, c) => Math.abs(png.data[i + c] - value) <= 2);
-const isWhite = (png: PNG, i: number) => [0, 1, 2].every((c) => png.data[i + c] > 240);
+// Whether the pixel at byte `i` of `png` is the brand colour; white. Written out, as they
+// run for every pixel of every frame.
+const [R, G, B] = BRAND_RGB;
+const isBrand = ({ data }: PNG, i: number) =>
+  Math.abs(data[i] - R) <= 2 && Math.abs(data[i + 1] - G) <= 2 && Math.abs(data[i + 2] - B) <= 2;
+const isWhite = ({ data }: PNG, i: number) =>
+  data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240;
 
 // How many pixels of `png` from row `top` to row `bottom` pass `test`.
 function count(png: PNG, [top, bottom]: readonly number[], test: (png: PNG, i: number) => boolean) {
@@ -21,6 +24,11 @@ function count(png: PNG, [top, bottom]: readonly number[], test: (png: PNG, i: n
   let passed = 0;
   for (let i = from * png.width * 4; i < to * png.width * 4; i += 4) if (test(png, i)) passed++;
   return passed;
+}
+
+function anyPixel(png: PNG, test: (i: number) => boolean) {
+  for (let i = 0; i < png.data.length; i += 4) if (test(i)) return true;
+  return false;
 }
 
 // The logo box is compared square by square, by each square's mean colour, which any smooth
@@ -81,6 +89,6 @@ export function splashParts(png: PNG, logo: Squares) {
     logo: drawn && alike(squares(png, left, Math.round(bands.logo[0])), logo),
     // White pixels enough to say it is drawn, not just an edge of something else.
     tagline: drawn && count(png, bands.tagline, isWhite) >= 50,
-    content: drawn && count(png, [0, png.height], (_, i) => !isBrand(png, i)) > 0,
+    content: drawn && anyPixel(png, (i) => !isBrand(png, i)),
   };
 }

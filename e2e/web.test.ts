@@ -58,7 +58,9 @@ describe('first frame', () => {
     app = await open({ slow: ['/'], slowMs: 3000 });
     const frames = await recordFrames(app.page, app.url);
     const logo = await logoBox(app.browser);
+    // Decoded one at a time, up to the first frame with content.
     const first = frames
+      .values()
       .map((frame) => splashParts(frame.png(), logo))
       .find((parts) => parts.content);
     expect(first).toEqual({ drawn: true, logo: true, tagline: true, content: true });
