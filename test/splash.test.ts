@@ -44,7 +44,7 @@ describe("the web page's own splash", () => {
 
 describe('a page that shows another logo than the file', () => {
   const page = (src: string) =>
-    Buffer.from(`<div id="splash"><img id="splash-logo" src="${src}" alt="Brivana" />`);
+    Buffer.from(`<div id="splash"><img id="splash-logo" src="${src}" alt="" />`);
   const logo = Buffer.from([1, 2, 3]);
 
   it.each([
