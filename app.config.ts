@@ -4,7 +4,9 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 
 import { BLOCKED_PERMISSIONS, PERMISSIONS, withStorageCap, withWebContent } from './config/android';
 import { APP_TRANSPORT_SECURITY, PRIVACY_MANIFEST, USAGE_DESCRIPTIONS } from './config/ios';
+import { LOGO } from './config/logo';
 import { resolveStartUrl, START_URL_SETTING } from './config/starturl';
+import { requireFreshSplash } from './config/webpage';
 import { requireNode } from './scripts/node-version';
 import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from './src/brand';
 
@@ -20,10 +22,12 @@ function refusing<T>(read: () => T): T {
 
 refusing(requireNode);
 
-const LOGO = './images/brivana.png';
 const APP_ID = 'com.brivana.app';
 
 export default function appConfig(): ExpoConfig {
+  // For every platform: the config is not told which a command builds, and `expo start` and
+  // `expo export` build the web app along with the phones'.
+  refusing(() => requireFreshSplash(__dirname));
   return withWebContent(
     withStorageCap({
       name: TITLE,
@@ -74,7 +78,7 @@ export default function appConfig(): ExpoConfig {
           'expo-splash-screen',
           {
             backgroundColor: BRAND_COLOUR,
-            image: LOGO,
+            image: `./${LOGO}`,
             imageWidth: 150,
             resizeMode: 'contain',
           },

@@ -1,10 +1,14 @@
 // The project's commands as a person runs them: the demo through npm, the scripts and Expo on
-// a Node.js outside the range or with a bad START_URL, the browser tests with no Chromium.
+// a Node.js outside the range or with a bad START_URL, the browser tests with no Chromium,
+// and each of them after a bad or a new logo.
 import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
 import { EXPO_CLI, ROOT } from '../scripts/expo';
+import { blankLogo, JPEG, tallLogo } from '../test/logo-fixture';
+import { scratchCopy } from '../test/scratch';
 import { BUSY } from './ports';
 
 const DEMO = path.join(ROOT, 'scripts', 'demo.ts');
@@ -228,4 +232,70 @@ describe('the benchmark and the picture with no Chromium', () => {
       expect(run.status).toBe(1);
     },
   );
+});
+
+// In a copy of the tree, whose artwork a test may change.
+describe('a bad or a new logo, said where the person meets it', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = scratchCopy('brivana-logo-');
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const logo = () => path.join(dir, 'images', 'brivana.png');
+  // What `args` prints in the copy, as run by `command`.
+  function said(command: string, args: string[]) {
+    const run = spawnSync(command, args, {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEMO_APP_PORT: String(BUSY) },
+      encoding: 'utf8',
+      // Should npm test go on past its first step, it is stopped here.
+      timeout: 60000,
+    });
+    return { stdout: run.stdout, stderr: run.stderr, status: run.status };
+  }
+  const npm = (...args: string[]) => said('npm', [...args, '--silent']);
+
+  const MUST = 'images/brivana.png must be a PNG whose longer side is at least 450 px';
+  it.each([
+    ['a JPEG renamed .png', JPEG, `${MUST}: it does not read as a PNG.`],
+    ['a logo of 100 px', blankLogo(100, 80), `${MUST}: it is 100x80.`],
+    ['no logo', null, `${MUST}: there is no such file.`],
+  ])(
+    '%s: npm run splash and npm test say so in one line, first, and write nothing',
+    (_, bytes, line) => {
+      if (bytes) fs.writeFileSync(logo(), bytes);
+      else fs.rmSync(logo());
+      const page = fs.readFileSync(path.join(dir, 'public', 'index.html'), 'utf8');
+      for (const run of [npm('run', 'splash'), npm('test')]) {
+        expect(run).toEqual({ stdout: '', stderr: `${line}\n`, status: 1 });
+      }
+      expect(fs.readFileSync(path.join(dir, 'public', 'index.html'), 'utf8')).toBe(page);
+    },
+    120000,
+  );
+
+  it('a new logo: Expo, the demo and npm test name npm run splash, which writes the page', () => {
+    fs.writeFileSync(logo(), tallLogo());
+    const stale =
+      'public/index.html shows another logo than images/brivana.png: run `npm run splash`.';
+    expect(said(process.execPath, [EXPO_CLI, 'config'])).toEqual({
+      stdout: '',
+      stderr: `ConfigError: Error reading Expo config at ${path.join(dir, 'app.config.ts')}:\n\n${stale}\n`,
+      status: 1,
+    });
+    expect(said(process.execPath, ['--import', 'tsx', 'scripts/demo.ts'])).toMatchObject({
+      stderr: `${stale}\n`,
+      status: 1,
+    });
+    expect(npm('test')).toEqual({ stdout: '', stderr: `${stale}\n`, status: 1 });
+
+    expect(npm('run', 'splash')).toMatchObject({
+      stdout: expect.stringMatching(
+        /^public\/index.html: its splash now shows images\/brivana.png \(120x480, .*\)\. Git shows the page changed: commit it with the logo\.\n$/,
+      ),
+      status: 0,
+    });
+    expect(npm('run', 'pretest')).toEqual({ stdout: '', stderr: '', status: 0 });
+  }, 120000);
 });

@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { requireFreshSplash } from '../config/webpage';
+
 export const ROOT = path.join(__dirname, '..');
 
 // The CLI is started as its entry script on this Node.js: node_modules/.bin holds shell
@@ -27,7 +29,9 @@ export function exportBundles(cwd: string, outDir: string, platforms: string[]) 
   expo(cwd, ['export', '--output-dir', outDir, ...platforms.flatMap((p) => ['--platform', p])]);
 }
 
-// The web app with START_URL baked in.
+// The web app with START_URL baked in. A stale splash is refused here in its one line, before
+// Expo's CLI would refuse it among its own.
 export function exportWeb(outDir: string, startUrl: string) {
+  requireFreshSplash(ROOT);
   expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir], { START_URL: startUrl });
 }

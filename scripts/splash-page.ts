@@ -41,16 +41,18 @@ body { overflow: hidden; }
 </style>`;
 }
 
+// The address of the logo whose bytes are `logo`, inlined so that the first paint needs no
+// second request.
+export const logoSource = (logo: Buffer) => `data:image/png;base64,${logo.toString('base64')}`;
+
 function pageSplash(logo: Buffer) {
-  const src = `data:image/png;base64,${logo.toString('base64')}`;
-  return `<div id="splash"><img id="splash-logo" src="${src}" alt="${TITLE}" />
+  return `<div id="splash"><img id="splash-logo" src="${logoSource(logo)}" alt="${TITLE}" />
 <div id="splash-spinner" role="progressbar" aria-busy="true" aria-label="${SPINNER_LABEL}"></div>
 <p id="splash-tagline" lang="fr">${TAGLINE}</p>
 </div>`;
 }
 
-// `html` with its splash written anew around `logo` (a PNG file's bytes), inlined as a
-// data: address so that the first paint needs no second request.
+// `html` with its splash written anew around `logo`, a PNG file's bytes.
 export function withSplash(html: string, logo: Buffer): string {
   for (const [block, written] of [
     [PAGE_STYLE, pageStyle()],

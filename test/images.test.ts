@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-// What any artwork in images/ must meet, the agency's or the placeholder's alike.
-const IMAGES = path.join(__dirname, '..', 'images');
+import { checkedLogo, logoBytes } from '../config/logo';
+
+// What any artwork in images/ must meet, whoever drew it.
+const ROOT = path.join(__dirname, '..');
+const IMAGES = path.join(ROOT, 'images');
 const image = (name: string) => PNG.sync.read(fs.readFileSync(path.join(IMAGES, name)));
 
 const alphaAt = (png: PNG, x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
@@ -22,10 +25,8 @@ describe('every image', () => {
 });
 
 describe('the logo', () => {
-  // Whatever its shape, its longer side is drawn 150 units long in its box.
-  it('is sharp at 3x in its 150 box', () => {
-    const png = image('brivana.png');
-    expect(Math.max(png.width, png.height)).toBeGreaterThanOrEqual(450);
+  it('is fit for the splash, as npm run splash checks it', () => {
+    expect(() => checkedLogo(logoBytes(ROOT))).not.toThrow();
   });
 });
 

@@ -1,7 +1,9 @@
 import { PNG } from 'pngjs';
 
-// A logo of another shape and colour than the placeholder's white wordmark: yellow, four
-// times taller than wide, see-through across its middle third.
+// Logos other than images/brivana.png, for the checks that must tell them apart from it.
+
+// One unlike a wordmark in shape and colour: yellow, four times taller than wide, see-through
+// across its middle third.
 export const TALL_LOGO = { width: 120, height: 480 };
 const YELLOW = [255, 204, 0];
 
@@ -15,3 +17,10 @@ export function tallLogo(): Buffer {
   }
   return PNG.sync.write(png);
 }
+
+// A see-through PNG of `width` by `height`.
+export const blankLogo = (width: number, height: number) =>
+  PNG.sync.write(new PNG({ width, height }));
+
+// A JPEG's first bytes, as a JPEG renamed .png begins.
+export const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex');

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { requireFreshSplash, showsLogo } from '../config/webpage';
 import { writtenPage } from '../scripts/splash';
 import { tallLogo } from './logo-fixture';
 
@@ -38,5 +39,41 @@ describe("the web page's own splash", () => {
     expect(digest(shownLogo(written))).toBe(digest(tall));
     const withoutLogo = (html: string) => html.replace(/base64,[^"]*/, '');
     expect(withoutLogo(written)).toBe(withoutLogo(page));
+  });
+});
+
+describe('a page that shows another logo than the file', () => {
+  const page = (src: string) =>
+    Buffer.from(`<div id="splash"><img id="splash-logo" src="${src}" alt="" />`);
+  const logo = Buffer.from([1, 2, 3]);
+
+  it.each([
+    ['the bytes of the file', 'data:image/png;base64,AQID', true],
+    ['another logo', 'data:image/png;base64,BAUG', false],
+    ['a longer logo that begins as the file does', 'data:image/png;base64,AQIDBAUG', false],
+    ['the logo as a file of its own', 'brivana.png', false],
+  ])('is told from one that shows %s', (_, src, shows) => {
+    expect(showsLogo(page(src), logo)).toBe(shows);
+  });
+
+  it('lets the builds of this one through', () => {
+    expect(() => requireFreshSplash(root)).not.toThrow();
+  });
+
+  it('stops the app config, and so every Expo command, naming npm run splash', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../config/logo', () => ({
+        ...jest.requireActual('../config/logo'),
+        logoBytes: tallLogo,
+      }));
+      expect(() => require('../app.config').default()).toThrow(
+        expect.objectContaining({
+          name: 'ConfigError',
+          code: 'INVALID_CONFIG',
+          message:
+            'public/index.html shows another logo than images/brivana.png: run `npm run splash`.',
+        }),
+      );
+    });
   });
 });

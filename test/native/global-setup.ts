@@ -1,32 +1,14 @@
 // Generates the native projects offline and bundles for both phones, once, in a scratch
 // copy of the working tree: android/ and ios/ are never written into the repository.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { expo, exportBundles, ROOT } from '../../scripts/expo';
+import { expo, exportBundles } from '../../scripts/expo';
+import { scratchCopy } from '../scratch';
 import { BUNDLES_DIR, setProjectDir } from './project';
 
-function scratchCopy(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-native-'));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
-    { cwd: ROOT, encoding: 'utf8' },
-  )
-    .split('\0')
-    .filter((file) => file && fs.existsSync(path.join(ROOT, file)));
-  for (const file of files) {
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
-
 export default function generateNativeProjects() {
-  const dir = scratchCopy();
+  const dir = scratchCopy('brivana-native-');
   try {
     expo(dir, ['prebuild', '--no-install']);
     exportBundles(dir, path.join(dir, BUNDLES_DIR), ['android', 'ios']);
