@@ -4,8 +4,11 @@ import { BRAND_COLOUR, SPINNER_LABEL, SPLASH, TAGLINE, TITLE, WHITE } from '../s
 
 // The page's own splash: its whole style sheet and its markup, written in place in the
 // page between these.
-const PAGE_STYLE = /<style id="splash-style">[^]*?<\/style>/;
-const PAGE_SPLASH = /<div id="splash">[^]*?<\/p>\s*<\/div>/;
+const PAGE_STYLE = {
+  name: '<style id="splash-style">',
+  block: /<style id="splash-style">[^]*?<\/style>/,
+};
+const PAGE_SPLASH = { name: '<div id="splash">', block: /<div id="splash">[^]*?<\/p>\s*<\/div>/ };
 
 const px = (n: number) => `${n}px`;
 
@@ -54,11 +57,11 @@ function pageSplash(logo: Buffer) {
 
 // `html` with its splash written anew around `logo`, a PNG file's bytes.
 export function withSplash(html: string, logo: Buffer): string {
-  for (const [block, written] of [
+  for (const [{ name, block }, written] of [
     [PAGE_STYLE, pageStyle()],
     [PAGE_SPLASH, pageSplash(logo)],
   ] as const) {
-    if (!block.test(html)) throw new Error(`the page has no ${block.source.slice(0, 24)}`);
+    if (!block.test(html)) throw new Error(`public/index.html has lost its ${name} block`);
     // A function, so that no `$` in the written text is read as a replacement pattern.
     html = html.replace(block, () => written);
   }

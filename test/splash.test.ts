@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { requireFreshSplash, showsLogo } from '../config/webpage';
 import { writtenPage } from '../scripts/splash';
+import { withSplash } from '../scripts/splash-page';
 import { tallLogo } from './logo-fixture';
 
 // Prettier 3 loads its code with import(), which Jest's own module system runs only with
@@ -40,6 +41,15 @@ describe("the web page's own splash", () => {
     const withoutLogo = (html: string) => html.replace(/base64,[^"]*/, '');
     expect(withoutLogo(written)).toBe(withoutLogo(page));
   });
+
+  it.each(['<style id="splash-style">', '<div id="splash">'])(
+    'is refused, named, when the page has lost its %s block',
+    (name) => {
+      expect(() => withSplash(page.replace(name, '<div>'), logo)).toThrow(
+        `public/index.html has lost its ${name} block`,
+      );
+    },
+  );
 });
 
 describe('a page that shows another logo than the file', () => {
