@@ -128,6 +128,11 @@ describe("a page's request for a new window", () => {
       { kind: 'load', url: 'http://old.example.fr/' },
     ],
     [
+      'a PDF the page made, in the same view',
+      'blob:https://brivana.com/5b1e',
+      { kind: 'load', url: 'blob:https://brivana.com/5b1e' },
+    ],
+    [
       'an app link',
       'mailto:contact@brivana.com',
       { kind: 'system', url: 'mailto:contact@brivana.com' },
