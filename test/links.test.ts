@@ -73,6 +73,11 @@ describe('an intent: link', () => {
       { kind: 'load', url: 'https://brivana.com/a' },
     ],
     [
+      'a wrapped plain http page, in the view',
+      'intent://old.example.fr/#Intent;scheme=http;end',
+      { kind: 'load', url: 'http://old.example.fr/' },
+    ],
+    [
       'no "//": only the fallback',
       `intent:scan#Intent;scheme=zxing;${FALLBACK};end`,
       { kind: 'load', url: 'https://zxing.org/scan?q=1' },
