@@ -7,11 +7,20 @@ export const DEFAULT_START_URL = 'https://brivana.com/';
 // Plain http is only for local demos and tests.
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+// All before the last "@", where the URL parser takes a user name and password from, but
+// a web address's scheme and the slashes after it.
+const BEFORE_LAST_AT = /(https?:[/\\]*)?.*@/is;
+
 export function resolveStartUrl(value: string | undefined): string {
   if (value === undefined) return DEFAULT_START_URL;
 
-  // Named in build logs: a password in it is hidden.
-  const shown = value.replace(/^([^/\\]*[/\\]{2}[^/\\:@]*:)[^/\\]*@/, '$1***@');
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  const credentials = url !== undefined && (url.username !== '' || url.password !== '');
+  // Named in build logs, so nothing that may be a secret is shown. The value is shown as
+  // written only where the parser reads a host and no user name or password: where it
+  // reads no host ("agency:secret@brivana.com" has the scheme "agency:"), or cannot read
+  // the value at all, it cannot say what a secret would be.
+  const shown = url?.host && !credentials ? value : value.replace(BEFORE_LAST_AT, '$1***@');
   const reject = (why: string): never => {
     throw new Error(
       `${START_URL_SETTING} ${why}: got ${JSON.stringify(shown)}. ` +
@@ -20,21 +29,21 @@ export function resolveStartUrl(value: string | undefined): string {
     );
   };
 
+  // The parser drops a tab or a line break without a word: the build would use another
+  // address than the one written.
+  if (/\p{Cc}/u.test(value)) reject('holds a control character');
   if (value.trim() !== value) reject('has surrounding white space');
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return reject('is not an absolute address');
-  }
+  if (!url) return reject('is not a valid absolute address');
   if (url.protocol === 'http:') {
     if (!LOOPBACK_HOSTS.has(url.hostname)) reject('uses http: for a host that is not loopback');
   } else if (url.protocol !== 'https:') {
     reject(`uses ${url.protocol.slice(0, -1)} instead of https`);
   }
-  // URL() refuses an empty host, but quietly mends "https:///x" and "https:\\x" into one; a
-  // setting must name it.
-  if (!/^https?:\/\/[^/\\]/i.test(value)) reject('has no host');
-  if (url.username !== '' || url.password !== '') reject('carries a user name or password');
+  // The parser quietly mends "https:x", "https:\\x" and "https:///x" into "https://x/"; a
+  // setting must be written out.
+  const authority = value.slice(url.protocol.length);
+  if (!authority.startsWith('//')) reject('lacks the "//" before its host');
+  if (/^..[/\\]/.test(authority)) reject('has no host');
+  if (credentials) reject('carries a user name or password');
   return url.href;
 }

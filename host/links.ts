@@ -49,21 +49,24 @@ export function routeIntent(url: string): Route {
   return fallback ? { kind: 'load', url: fallback } : { kind: 'drop' };
 }
 
+// An absent value reads as "undefined", which is no web address either.
 function decodeFallback(value: string | undefined): string | undefined {
-  // Stryker disable next-line ConditionalExpression: "undefined", decoded, is no web address either
-  if (!value) return undefined;
   try {
-    const url = decodeURIComponent(value);
+    const url = decodeURIComponent(String(value));
     return WEB.test(url) ? url : undefined;
   } catch /* Stryker disable next-line BlockStatement: emptied, it returns undefined too */ {
     return undefined;
   }
 }
 
+// Addresses a new window opens in the same view: web pages, and the documents a page made
+// itself, as a receipt or a PDF opened with window.open(URL.createObjectURL(file)).
+const NEW_WINDOW_IN_VIEW = /^(https?|data|blob):/i;
+
 // A page's request for a new window opens its address in the same view.
 export function routeNewWindow(targetUrl: string | undefined): Route {
   if (!targetUrl || targetUrl === 'about:blank') return { kind: 'drop' };
-  if (WEB.test(targetUrl)) return { kind: 'load', url: targetUrl };
+  if (NEW_WINDOW_IN_VIEW.test(targetUrl)) return { kind: 'load', url: targetUrl };
   if (/^intent:/i.test(targetUrl)) return routeIntent(targetUrl);
   return { kind: 'system', url: targetUrl };
 }

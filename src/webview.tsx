@@ -15,6 +15,10 @@ export const SPLASH_TIMEOUT_MS = 5000;
 // the screen: once the overlay has gone it never comes back.
 let loading = true;
 const rebuilds = new Set<() => void>();
+// So does its bound: five seconds after the first screen was set up. A screen set up
+// again, as when Android recreates the activity, waits only for what is left, and one set
+// up after the bound not at all.
+let deadline: number | undefined;
 
 // The native launch screen stays up until the overlay has taken its place unseen (laid
 // out with its logo drawn), or has gone before that; it gives way once.
@@ -31,8 +35,14 @@ const splash = {
   isLoading: () => loading,
   subscribe(rebuild: () => void) {
     rebuilds.add(rebuild);
-    // Stryker disable next-line ArrowFunction: harmless, React ignores rebuilds of a screen gone
+    // Stryker disable next-line ArrowFunction: emptied, each screen gone leaves its rebuild behind, one callback leaked per remount that React ignores when called
     return () => rebuilds.delete(rebuild);
+  },
+  // Disarmed on unmount so that a screen that is gone is never rebuilt.
+  armTimeout() {
+    deadline ??= Date.now() + SPLASH_TIMEOUT_MS;
+    const timer = setTimeout(splash.dismiss, deadline - Date.now());
+    return () => clearTimeout(timer);
   },
   // The dismissal sets `loading` false for good; the screen rebuilds only when that changes it.
   dismiss() {
@@ -59,13 +69,8 @@ export function WebViewPage() {
   const showSplash = useSyncExternalStore(splash.subscribe, splash.isLoading);
   const keyboardInset = useKeyboardInset();
 
-  // Stryker disable ArrayDeclaration: any list that never changes runs it once too
-  useEffect(() => {
-    // Cleared on unmount so that a screen that is gone is never rebuilt.
-    const timer = setTimeout(splash.dismiss, SPLASH_TIMEOUT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  // Stryker restore ArrayDeclaration
+  // Stryker disable next-line ArrayDeclaration: any list that never changes runs it once too
+  useEffect(() => splash.armTimeout(), []);
 
   return (
     <SafeAreaFrame style={styles.frame}>

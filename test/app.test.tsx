@@ -364,6 +364,30 @@ describe('splash dismissal', () => {
     expect(app.lines()).toContain(`Page finished loading: ${OTHER_SITE}`);
   });
 
+  // As when Android recreates the activity: the five seconds are the process's, counted
+  // from the first screen.
+  it("keeps to the first screen's five seconds on a screen mounted again", async () => {
+    const app = await launch();
+    await app.advance(4000);
+    await app.remount();
+    await app.advance(999);
+    expect(app.overlayShown()).toBe(true);
+    await app.advance(1);
+    expect(app.overlayShown()).toBe(false);
+  });
+
+  it('dismisses at once on a screen mounted after the five seconds', async () => {
+    const app = await launch();
+    await app.advance(2000);
+    await app.app.unmount();
+    await app.advance(4000);
+    const { MyApp } = require('../src/main');
+    await app.render(<MyApp />);
+    expect(app.overlayShown()).toBe(true);
+    await app.advance(0);
+    expect(app.overlayShown()).toBe(false);
+  });
+
   it('never runs the dismissal for a screen that is gone', async () => {
     const app = await launch();
     const splash = require('expo-splash-screen');

@@ -48,10 +48,13 @@ describe('START_URL build setting', () => {
     ['data', 'data:text/html,hi'],
     ['no host', 'https:///path'],
     ['backslashes', 'https:\\\\brivana.com/'],
-    ['user name', 'https://agency@brivana.com/'],
+    ['no "//"', 'https:brivana.com/'],
     ['a host only in the query', 'https:///login?next=https://brivana.com/'],
     ['surrounding spaces', ' https://brivana.com/ '],
     ['a trailing space', 'https://brivana.com/ '],
+    ['a tab inside', 'https://brivana.com/\tfr/'],
+    ['a line break at the end', 'https://brivana.com/\n'],
+    ['a carriage return at the end', 'https://brivana.com/\r'],
   ])('refuses %s and names the setting and the value', (_, value) => {
     expect(() => resolveStartUrl(value)).toThrow(/START_URL/);
     expect(() => resolveStartUrl(value)).toThrow(JSON.stringify(value));
@@ -64,36 +67,64 @@ describe('START_URL build setting', () => {
       'START_URL uses http: for a host that is not loopback: got "http://brivana.com/".',
     ],
     ['https:///path', 'START_URL has no host: got "https:///path".'],
-    ['/home', 'START_URL is not an absolute address: got "/home".'],
+    ['/home', 'START_URL is not a valid absolute address: got "/home".'],
     [
       ' https://brivana.com/',
       'START_URL has surrounding white space: got " https://brivana.com/".',
     ],
     [
-      'https://agency@brivana.com/',
-      'START_URL carries a user name or password: got "https://agency@brivana.com/".',
+      'https://brivana.com/\tfr/',
+      'START_URL holds a control character: got "https://brivana.com/\\tfr/".',
     ],
-    // A password is never printed.
+    ['https:brivana.com/', 'START_URL lacks the "//" before its host: got "https:brivana.com/".'],
+    // Nothing that may be a secret is printed: all before the last "@", wherever the parser
+    // reads a user name or password or no host, or cannot read the value at all.
+    [
+      'https://agency@brivana.com/',
+      'START_URL carries a user name or password: got "https://***@brivana.com/".',
+    ],
+    [
+      'https://ghp_example0token@brivana.com/',
+      'START_URL carries a user name or password: got "https://***@brivana.com/".',
+    ],
     [
       'https://agency:secret@brivana.com/',
-      'START_URL carries a user name or password: got "https://agency:***@brivana.com/".',
+      'START_URL carries a user name or password: got "https://***@brivana.com/".',
     ],
     [
       'https://:secret@brivana.com/',
-      'START_URL carries a user name or password: got "https://:***@brivana.com/".',
+      'START_URL carries a user name or password: got "https://***@brivana.com/".',
+    ],
+    [
+      'https:agency:secret@brivana.com/',
+      'START_URL lacks the "//" before its host: got "https:***@brivana.com/".',
     ],
     [
       'https:\\\\agency:secret@brivana.com/',
-      'START_URL has no host: got "https:\\\\\\\\agency:***@brivana.com/".',
+      'START_URL lacks the "//" before its host: got "https:\\\\\\\\***@brivana.com/".',
     ],
-    // Only the address's own credentials: a path is shown as it is.
     [
-      'ftp://brivana.com/a//b:c@d',
-      'START_URL uses ftp instead of https: got "ftp://brivana.com/a//b:c@d".',
+      'https://agency:pa/ss@brivana.com/',
+      'START_URL is not a valid absolute address: got "https://***@brivana.com/".',
+    ],
+    [
+      'https://agency:pa\\ss@brivana.com/',
+      'START_URL is not a valid absolute address: got "https://***@brivana.com/".',
+    ],
+    // The scheme "agency:", and no host.
+    ['agency:secret@brivana.com', 'START_URL uses agency instead of https: got "***@brivana.com".'],
+    [
+      'https://agency:se\ncret@brivana.com/',
+      'START_URL holds a control character: got "https://***@brivana.com/".',
     ],
     [
       'http://agency:se:cr@t@brivana.com/',
-      'START_URL uses http: for a host that is not loopback: got "http://agency:***@brivana.com/".',
+      'START_URL uses http: for a host that is not loopback: got "http://***@brivana.com/".',
+    ],
+    // With no user name or password, the value is shown as written: here "b:c@" is a path.
+    [
+      'ftp://brivana.com/a//b:c@d',
+      'START_URL uses ftp instead of https: got "ftp://brivana.com/a//b:c@d".',
     ],
   ])('says what is wrong with %s in one plain sentence, and what it expects', (value, why) => {
     expect(() => resolveStartUrl(value)).toThrow(

@@ -73,6 +73,11 @@ describe('an intent: link', () => {
       { kind: 'load', url: 'https://brivana.com/a' },
     ],
     [
+      'a wrapped plain http page, in the view',
+      'intent://old.example.fr/#Intent;scheme=http;end',
+      { kind: 'load', url: 'http://old.example.fr/' },
+    ],
+    [
       'no "//": only the fallback',
       `intent:scan#Intent;scheme=zxing;${FALLBACK};end`,
       { kind: 'load', url: 'https://zxing.org/scan?q=1' },
@@ -126,6 +131,11 @@ describe("a page's request for a new window", () => {
       'a plain http page',
       'http://old.example.fr/',
       { kind: 'load', url: 'http://old.example.fr/' },
+    ],
+    [
+      'a PDF the page made, in the same view',
+      'blob:https://brivana.com/5b1e',
+      { kind: 'load', url: 'blob:https://brivana.com/5b1e' },
     ],
     [
       'an app link',

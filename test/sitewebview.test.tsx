@@ -192,14 +192,18 @@ const CASES: Case[] = [
     { answers: [[INTENT_NOTHING, false]], handed: [], commands: [] },
   ],
   [
-    'new windows: a page, an app link, a blank one',
+    'new windows: a page, a PDF the page made, an app link, a blank one',
     'both',
     [
       [newWindow('https://example.org/offre')],
+      [newWindow('blob:https://brivana.com/5b1e')],
       [newWindow('tel:+33102030405')],
       [newWindow('about:blank')],
     ],
-    { commands: [inject('https://example.org/offre')], handed: ['tel:+33102030405'] },
+    {
+      commands: [inject('https://example.org/offre'), inject('blob:https://brivana.com/5b1e')],
+      handed: ['tel:+33102030405'],
+    },
   ],
   [
     // Android's download manager takes it in native code.
