@@ -108,7 +108,7 @@ function serveFile(
   target: string,
   single = false,
 ) {
-  send(req, target, { root, cacheControl: false })
+  send(req, target, { root })
     .on('error', (error: SendError) =>
       single && error.code === 'ENOENT' && !path.posix.extname(target)
         ? serveFile(req, res, root, '/index.html')

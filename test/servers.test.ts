@@ -124,6 +124,8 @@ describe('a request, then a good one on the same server', () => {
   const range = (bytes: string) => `GET /app.js HTTP/1.1\r\nRange: bytes=${bytes}`;
   const refused = { allow: 'GET, HEAD' };
   const typed = (type: string) => ({ status: 200, headers: { 'content-type': type } });
+  // However its parameter is spaced.
+  const text = (type: string) => typed(expect.stringMatching(`^${type}; ?charset=utf-8$`));
   const rows: [string, string, Expected][] = [
     ['an unparsable target', 'GET http://[ HTTP/1.1', 400],
     ['a bad percent escape', 'GET /site/%zz HTTP/1.1', 400],
@@ -167,9 +169,9 @@ describe('a request, then a good one on the same server', () => {
       { status: 206, body: APP_SCRIPT },
     ],
     ['two ranges, answered whole', range('0-1,4-5'), { status: 200, body: APP_SCRIPT }],
-    ['the type of a page', 'GET / HTTP/1.1', typed('text/html; charset=utf-8')],
-    ['the type of a script', 'GET /app.js HTTP/1.1', typed('text/javascript; charset=utf-8')],
-    ['the type of a style sheet', 'GET /site/style.css HTTP/1.1', typed('text/css; charset=utf-8')],
+    ['the type of a page', 'GET / HTTP/1.1', text('text/html')],
+    ['the type of a script', 'GET /app.js HTTP/1.1', text('text/javascript')],
+    ['the type of a style sheet', 'GET /site/style.css HTTP/1.1', text('text/css')],
     ['the type of an icon', 'GET /favicon.ico HTTP/1.1', typed('image/vnd.microsoft.icon')],
   ];
   // Windows takes no `|` in a file name.
@@ -231,7 +233,10 @@ describe('a fault while serving, then a good request', () => {
     await serve();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     failNext('open', code);
-    expect(await get('/app.js')).toMatchObject({ status, headers: EVERY_ANSWER });
+    const answer = await get('/app.js');
+    expect(answer).toMatchObject({ status, headers: EVERY_ANSWER });
+    // Nothing of the file it could not send.
+    expect(answer.headers).not.toHaveProperty('etag');
     expect(logged).toHaveBeenCalledTimes(status === 500 ? 1 : 0);
     expect(await get('/app.js')).toMatchObject({ status: 200, body: APP_SCRIPT });
   });
@@ -285,7 +290,7 @@ describe("the site's record", () => {
 
   it('holds the latest requests alone, each cut short', async () => {
     await serve((free) => serveDemo(appDir, free, { record: true }));
-    const long = 'a'.repeat(RECORD.length);
+    const long = 'a'.repeat(2 * RECORD.length);
     for (let i = 0; i <= RECORD.requests; i++) {
       await ask(`GET /site/${i}-${long} HTTP/1.1\r\nSec-Fetch-Mode: ${long}`);
     }
