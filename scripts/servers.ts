@@ -32,7 +32,7 @@ export type SiteOptions = {
 // The record holds the site's latest requests, each cut short, so a long run or a flood of
 // long paths takes no more memory than this.
 export const RECORD = { requests: 200, length: 200 };
-export type SiteRequest = { path: string; mode?: string };
+type SiteRequest = { path: string; mode?: string };
 
 // The paths that name the site's home page: the app opens the first, its links name the other.
 const HOME_PATHS = new Set(['/', '/index.html']);
