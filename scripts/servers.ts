@@ -120,7 +120,7 @@ function serveFile(
 // A range whose last byte comes before its first makes the whole header invalid: it is
 // ignored, where send would refuse it.
 const invertedRange = (range: string) =>
-  [...range.matchAll(/(\d+)\s*-\s*(\d+)/g)].some(([, first, last]) => BigInt(first) > BigInt(last));
+  [...range.matchAll(/(\d+)-(\d+)/g)].some(([, first, last]) => BigInt(first) > BigInt(last));
 
 // The app built in `appDir`, with the demo site beside it, on the IPv4 and IPv6 loopback
 // addresses, so that "localhost" and "127.0.0.1" reach it as two origins. With `site: null`

@@ -122,7 +122,12 @@ describe('a request, then a good one on the same server', () => {
   const absolute = 'http://127.0.0.1:PORT';
   type Expected = number | string | Partial<Answer>;
   const range = (bytes: string) => `GET /app.js HTTP/1.1\r\nRange: bytes=${bytes}`;
-  const refused = { allow: 'GET, HEAD' };
+  // Said in words a person reads.
+  const refused = {
+    status: 405,
+    headers: { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' },
+    body: 'Method Not Allowed\n',
+  };
   const typed = (type: string) => ({ status: 200, headers: { 'content-type': type } });
   // However its parameter is spaced.
   const text = (type: string) => typed(expect.stringMatching(`^${type}; ?charset=utf-8$`));
@@ -155,11 +160,17 @@ describe('a request, then a good one on the same server', () => {
     ['a pipe raw, as Firefox and WebKit send it', 'GET /a|b.js HTTP/1.1', PIPE],
     ['an escaped +', 'GET /a%2Bb.html HTTP/1.1', PLUS],
     ['HEAD', 'HEAD /app.js HTTP/1.1', { status: 200, body: '' }],
-    ['POST', 'POST /app.js HTTP/1.1', { status: 405, headers: refused }],
-    ['PUT', 'PUT /app.js HTTP/1.1', { status: 405, headers: refused }],
-    ['DELETE', 'DELETE /app.js HTTP/1.1', { status: 405, headers: refused }],
-    ['OPTIONS', 'OPTIONS * HTTP/1.1', { status: 405, headers: refused }],
+    ['POST', 'POST /app.js HTTP/1.1', refused],
+    ['PUT', 'PUT /app.js HTTP/1.1', refused],
+    ['DELETE', 'DELETE /app.js HTTP/1.1', refused],
+    ['OPTIONS', 'OPTIONS * HTTP/1.1', refused],
     ['an inverted range, ignored', range('5-2'), { status: 200, body: APP_SCRIPT }],
+    ['an inverted range of longer numbers', range('10-9'), { status: 200, body: APP_SCRIPT }],
+    [
+      'a range from one digit to two',
+      range('9-10'),
+      { status: 206, body: APP_SCRIPT.slice(9, 11) },
+    ],
     ['a suffix range', range('-5'), { status: 206, body: APP_SCRIPT.slice(-5) }],
     ['a range of the first byte', range('0-0'), { status: 206, body: APP_SCRIPT.slice(0, 1) }],
     ['a range past the end', range(`${APP_SCRIPT.length}-`), 416],
