@@ -14,9 +14,14 @@ export const SPLASH = '#splash';
 const APP_URL = `http://127.0.0.1:${APP}/`;
 export const VIEWPORT = PHONE_VIEWPORT;
 
-// Opens the app in a new page, with the demo site up (or unreachable, with `site: null`).
+// Opens the app in a new page, with the demo site up (or unreachable, with `site: null`) and
+// what it is asked recorded.
 export async function openApp(browser: Browser, site: SiteOptions | null = {}) {
-  const server = await serveDemo(path.join(ROOT, 'dist', 'e2e'), APP, site);
+  const server = await serveDemo(
+    path.join(ROOT, 'dist', 'e2e'),
+    APP,
+    site && { ...site, record: true },
+  );
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const lines: string[] = [];

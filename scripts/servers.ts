@@ -5,11 +5,13 @@
 import { once } from 'node:events';
 import http from 'node:http';
 import path from 'node:path';
-import sirv from 'sirv';
+import send from 'send';
 
 import { ROOT } from './expo';
 
-const DEMO_SITE = path.join(ROOT, 'demo', 'site');
+// The site is this folder's `site`, served under its own name, so that send's redirects
+// name the right path.
+const DEMO = path.join(ROOT, 'demo');
 const SITE_PATH = '/site/';
 const SLOW_MS = 1000;
 
@@ -19,7 +21,18 @@ export const demoStartUrl = (port: number) => `http://127.0.0.1:${port}${SITE_PA
 // `slow` lists the site's paths held back `slowMs` before they are answered; `firstLoadMs`
 // holds back the first load of the home page each time the app opens, as long as a phone on
 // a mobile network would wait for it; a Back or a link to it later is answered at once.
-export type SiteOptions = { slow?: string[]; slowMs?: number; firstLoadMs?: number };
+// `record` keeps what the site was asked, for the tests that read it.
+export type SiteOptions = {
+  slow?: string[];
+  slowMs?: number;
+  firstLoadMs?: number;
+  record?: boolean;
+};
+
+// The record holds the site's latest requests, each cut short, so a long run or a flood of
+// long paths takes no more memory than this.
+export const RECORD = { requests: 200, length: 200 };
+type SiteRequest = { path: string; mode?: string };
 
 // The paths that name the site's home page: the app opens the first, its links name the other.
 const HOME_PATHS = new Set(['/', '/index.html']);
@@ -27,66 +40,140 @@ const HOME_PATHS = new Set(['/', '/index.html']);
 // A machine without IPv6 loopback still serves on 127.0.0.1.
 const NO_IPV6 = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
 
-// A path of the URI grammar's characters, each % starting an escape: Node's parser lets a
-// `[` or a lone `%` through.
-const PATH = /^(?:[\w\-.~!$&'()*+,;=:@/]|%[\da-f]{2})*$/i;
+// Idle and slow connections are let go well before Node's own 60 s and 300 s.
+const TIMEOUTS = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  connectionsCheckingInterval: 5_000,
+};
+
+// On every answer: never stored, so that Back asks again; never read as another type.
+const HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+
+const ALLOW = 'GET, HEAD';
+const METHODS = new Set(ALLOW.split(', '));
+
+// Node drops a CONNECT unanswered when nothing takes it: this is no proxy.
+const NO_TUNNEL = `HTTP/1.1 405 Method Not Allowed\r\nAllow: ${ALLOW}\r\n\r\n`;
+
+// No descriptor left to open the file with: the server is busy until connections end.
+const BUSY = new Set(['EMFILE', 'ENFILE']);
+
+// What send passes on: its status, and its cause's code.
+type SendError = Error & { status?: number; code?: string; headers?: http.OutgoingHttpHeaders };
 
 // A request's target as a URL on this server: one in origin form is a path, even one that
 // starts with `//`; one in absolute form names its path. Null when it names none.
-function parseTarget(target: string) {
-  const url = URL.parse(target.startsWith('/') ? `http://_${target}` : target);
-  return url && PATH.test(url.pathname) ? url : null;
+const parseTarget = (target: string) =>
+  URL.parse(target.startsWith('/') ? `http://_${target}` : target);
+
+// A status the server gives itself, with its name as the body.
+function refuse(res: http.ServerResponse, status: number, headers: http.OutgoingHttpHeaders = {}) {
+  const body = `${http.STATUS_CODES[status]}\n`;
+  res
+    .writeHead(status, {
+      ...HEADERS,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      ...headers,
+    })
+    .end(body);
 }
 
-// Node drops a CONNECT unanswered when nothing takes it: this is no proxy.
-const NO_TUNNEL = 'HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD\r\n\r\n';
+// An error of one request ends that request alone: answered if nothing was sent yet, its
+// connection dropped if something was.
+function fail(res: http.ServerResponse, error: SendError) {
+  const status = BUSY.has(error.code ?? '') ? 503 : (error.status ?? 500);
+  if (status === 500) console.error(error);
+  if (res.headersSent) return res.destroy();
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  refuse(res, status, error.headers);
+}
+
+// Runs `answer`, whose throw is answered as any other failure.
+function answerSafely(answer: () => void, res: http.ServerResponse) {
+  try {
+    answer();
+  } catch (error) {
+    fail(res, error as SendError);
+  }
+}
+
+// The file that `target`, a path still escaped, names in `root`. `single` answers a path
+// without an extension that names nothing with the app's own page.
+function serveFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  root: string,
+  target: string,
+  single = false,
+) {
+  send(req, target, { root })
+    .on('error', (error: SendError) =>
+      single && error.code === 'ENOENT' && !path.posix.extname(target)
+        ? serveFile(req, res, root, '/index.html')
+        : fail(res, error),
+    )
+    .pipe(res);
+}
+
+// A range whose last byte comes before its first makes the whole header invalid: it is
+// ignored, where send would refuse it.
+const invertedRange = (range: string) =>
+  [...range.matchAll(/(\d+)-(\d+)/g)].some(([, first, last]) => BigInt(first) > BigInt(last));
 
 // The app built in `appDir`, with the demo site beside it, on the IPv4 and IPv6 loopback
 // addresses, so that "localhost" and "127.0.0.1" reach it as two origins. With `site: null`
-// the site is unreachable (its connections are dropped unanswered). `requests` records what
-// the site was asked, for tests.
+// the site is unreachable (its connections are dropped unanswered).
 export async function serveDemo(
   appDir: string,
   port: number,
   site: SiteOptions | null = { slow: ['/slow.html'] },
 ) {
-  const app = sirv(appDir, { single: true, dev: true });
-  const pages = sirv(DEMO_SITE, { dev: true });
-  const { slow = [], slowMs = SLOW_MS, firstLoadMs = 0 } = site ?? {};
-  const requests: { method?: string; path: string; mode?: string | string[] }[] = [];
+  const { slow = [], slowMs = SLOW_MS, firstLoadMs = 0, record = false } = site ?? {};
+  const requests: SiteRequest[] = [];
   // Set each time the browser opens the app's page (a reload included), until the home page
   // has been asked for.
   let opening = true;
-  const answer: http.RequestListener = (req, res) => {
+  const route = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (!METHODS.has(req.method ?? '')) return refuse(res, 405, { Allow: ALLOW });
     const url = parseTarget(req.url ?? '');
-    if (!url) return res.writeHead(400).end();
+    if (!url) return refuse(res, 400);
+    for (const [name, value] of Object.entries(HEADERS)) res.setHeader(name, value);
+    const { range } = req.headers;
+    if (range && invertedRange(range)) delete req.headers.range;
     const mode = req.headers['sec-fetch-mode'];
-    // sirv reads the target, parsed and normalised, from `req.url`.
-    req.url = url.pathname + url.search;
     if (!url.pathname.startsWith(SITE_PATH)) {
       if (mode === 'navigate') opening = true;
-      return app(req, res);
+      return serveFile(req, res, appDir, url.pathname, true);
     }
     if (!site) return req.socket.destroy();
     const sitePath = `/${url.pathname.slice(SITE_PATH.length)}`;
-    requests.push({ method: req.method, path: sitePath, mode });
-    req.url = sitePath + url.search;
+    if (record) {
+      const cut = (text: string) => text.slice(0, RECORD.length);
+      requests.push({ path: cut(sitePath), mode: mode && cut(mode) });
+      if (requests.length > RECORD.requests) requests.shift();
+    }
     const home = HOME_PATHS.has(sitePath) && mode === 'navigate';
     const firstLoad = home && opening ? firstLoadMs : 0;
     if (home) opening = false;
     const wait = slow.includes(sitePath) ? Math.max(slowMs, firstLoad) : firstLoad;
-    if (wait === 0) return pages(req, res);
+    const pages = () => serveFile(req, res, DEMO, url.pathname);
+    if (wait === 0) return pages();
     // A held answer goes with its connection, so a closed server leaves no timer behind.
-    const hold = setTimeout(() => pages(req, res), wait);
+    const hold = setTimeout(() => answerSafely(pages, res), wait);
     res.on('close', () => clearTimeout(hold));
   };
+  const answer: http.RequestListener = (req, res) => answerSafely(() => route(req, res), res);
   const servers: http.Server[] = [];
   const close = async () => {
     for (const server of servers) server.closeAllConnections();
     await Promise.all(servers.map((server) => once(server.close(), 'close')));
   };
   for (const host of ['127.0.0.1', '::1']) {
-    const server = http.createServer(answer).on('connect', (_, socket) => socket.end(NO_TUNNEL));
+    const server = http
+      .createServer(TIMEOUTS, answer)
+      .on('connect', (_, socket) => socket.end(NO_TUNNEL));
     try {
       await once(server.listen(port, host), 'listening');
       servers.push(server);
@@ -95,6 +182,8 @@ export async function serveDemo(
       await close();
       throw error;
     }
+    // A connection refused for want of descriptors is reported, and the server listens on.
+    server.on('error', (error) => console.error(error.message));
   }
   return { url: `http://127.0.0.1:${port}/`, close, requests };
 }

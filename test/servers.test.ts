@@ -1,22 +1,33 @@
-// The demo's server asked what a browser never asks, over a bare socket: it answers, from
-// within its folders alone, and goes on serving. Other Jest processes run at once: every
-// port is found free at run time.
+// The demo's server asked what a browser sends and what none sends, over a bare socket: it
+// answers, from within its folders alone, and goes on serving. Other Jest processes run at
+// once: every port is found free at run time.
 import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serveDemo } from '../scripts/servers';
+import { RECORD, serveDemo } from '../scripts/servers';
 
 type Server = Awaited<ReturnType<typeof serveDemo>>;
 
 const APP_PAGE = '<p>the app</p>';
 const APP_SCRIPT = 'the app script';
 const HOME = 'Brivana demo: accueil';
+// Files named as site generators name them, and as browsers send them: raw.
+const BRACKETS = 'the [x] script';
+const PIPE = 'the a|b script';
+const PLUS = '<p>a+b</p>';
+const DOTFILE = 'a dotfile';
+// Longer than one read of a file stream.
+const BIG = 'b'.repeat(256 * 1024);
 
 // In the app folder's parent, where `/site/../../package.json` lands from within it.
 const OUTSIDE = 'outside the served folders';
+
+// On every answer of the server's own.
+const EVERY_ANSWER = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-servers-'));
 const appDir = path.join(tmp, 'app');
@@ -24,13 +35,26 @@ let server: Server | undefined;
 let port: number;
 
 beforeAll(() => {
-  fs.mkdirSync(appDir);
-  fs.writeFileSync(path.join(appDir, 'index.html'), APP_PAGE);
-  fs.writeFileSync(path.join(appDir, 'app.js'), APP_SCRIPT);
+  fs.mkdirSync(path.join(appDir, '.git'), { recursive: true });
+  const files = {
+    'index.html': APP_PAGE,
+    'app.js': APP_SCRIPT,
+    '[x].js': BRACKETS,
+    'a+b.html': PLUS,
+    '.git/config': DOTFILE,
+    'favicon.ico': 'an icon',
+    'big.js': BIG,
+    // Windows takes no `|` in a file name.
+    ...(process.platform === 'win32' ? {} : { 'a|b.js': PIPE }),
+  };
+  for (const [name, text] of Object.entries(files)) {
+    fs.writeFileSync(path.join(appDir, name), text);
+  }
   fs.writeFileSync(path.join(tmp, 'package.json'), OUTSIDE);
 });
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 afterEach(async () => {
+  jest.restoreAllMocks();
   await server?.close();
   server = undefined;
 });
@@ -51,7 +75,7 @@ async function freePort(): Promise<number> {
 }
 
 // `start` on a free port, again on another should a process take it first.
-async function serve(start: (port: number) => Promise<Server>) {
+async function serve(start: (port: number) => Promise<Server> = (free) => serveDemo(appDir, free)) {
   for (;;) {
     port = await freePort();
     try {
@@ -63,52 +87,118 @@ async function serve(start: (port: number) => Promise<Server>) {
   }
 }
 
-// Sends `head` as it is, and reads the answer until the server closes the connection: an
+type Answer = { status: number | null; headers: Record<string, string>; body: string };
+
+// Sends `bytes` as they are, and reads the answer until the server closes the connection: an
 // empty status when it answered nothing.
-function ask(head: string) {
-  return new Promise<{ status: number | null; body: string }>((resolve, reject) => {
+function exchange(bytes: string) {
+  return new Promise<Answer>((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     let answer = '';
-    socket.setEncoding('utf8');
+    socket.setEncoding('latin1');
     socket.on('data', (chunk) => (answer += chunk));
     socket.on('error', reject);
     socket.on('close', () => {
-      const status = answer.match(/^HTTP\/1\.1 (\d{3})/);
-      resolve({ status: status && Number(status[1]), body: answer.split('\r\n\r\n')[1] ?? '' });
+      const [head, ...body] = answer.split('\r\n\r\n');
+      const [start, ...fields] = head.split('\r\n');
+      const status = start.match(/^HTTP\/1\.1 (\d{3})/);
+      const headers = Object.fromEntries(
+        fields.map((field) => field.split(/: (.*)/, 2)).map(([k, v]) => [k.toLowerCase(), v]),
+      );
+      resolve({ status: status && Number(status[1]), headers, body: body.join('\r\n\r\n') });
     });
-    socket.write(`${head}\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    socket.write(bytes);
   });
 }
 
+// `head`, the request line and any header lines, as one request on its own connection.
+const ask = (head: string) => exchange(`${head}\r\nHost: x\r\nConnection: close\r\n\r\n`);
 const get = (target: string) => ask(`GET ${target} HTTP/1.1`);
 
-describe('a request no browser sends', () => {
+const goodAnswer = { status: 200, body: expect.stringContaining(HOME) };
+
+describe('a request, then a good one on the same server', () => {
   // Its port is known once the server is up.
   const absolute = 'http://127.0.0.1:PORT';
-  it.each([
-    ['an unparsable target', '//[', 400],
-    ['a bad percent escape', '/site/%zz', 400],
-    ['an absolute-form target', `${absolute}/site/?q=1`, HOME],
-    ['an absolute-form target for the app', `${absolute}/app.js`, APP_SCRIPT],
-    ['a path that reads as an address, which is no site', '//127.0.0.1/site/', APP_PAGE],
-    ['.. out of the site', '/site/../../package.json', 404],
-    ['.. encoded', '/site/%2e%2e/%2E%2E/package.json', 404],
-    ['.. with encoded slashes', '/site/..%2f..%2fpackage.json', 404],
-    ['.. and slashes encoded', '/site/%2e%2e%2f%2e%2e%2fpackage.json', 404],
-    ['.. encoded twice', '/site/%252e%252e/%252e%252e/package.json', 404],
-    ['.. after a double slash', '/site//../../package.json', 404],
-    ['.. in an absolute-form target', `${absolute}/site/../../package.json`, 404],
-    ['a file on another scheme', 'file:///etc/passwd', APP_PAGE],
-    ['.. within the site', '/site/x/../index.html', HOME],
-  ])('%s (%s): %s, then a good one is answered', async (_, target, expected) => {
+  type Expected = number | string | Partial<Answer>;
+  const range = (bytes: string) => `GET /app.js HTTP/1.1\r\nRange: bytes=${bytes}`;
+  // Said in words a person reads.
+  const refused = {
+    status: 405,
+    headers: { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' },
+    body: 'Method Not Allowed\n',
+  };
+  const typed = (type: string) => ({ status: 200, headers: { 'content-type': type } });
+  // However its parameter is spaced.
+  const text = (type: string) => typed(expect.stringMatching(`^${type}; ?charset=utf-8$`));
+  const rows: [string, string, Expected][] = [
+    ['an unparsable target', 'GET http://[ HTTP/1.1', 400],
+    ['a bad percent escape', 'GET /site/%zz HTTP/1.1', 400],
+    ['a % without two hex digits after it', 'GET /app%2.js HTTP/1.1', 400],
+    ['an escaped NUL', 'GET /app.js%00 HTTP/1.1', 400],
+    ['an absolute-form target', `GET ${absolute}/site/?q=1 HTTP/1.1`, HOME],
+    ['an absolute-form target for the app', `GET ${absolute}/app.js HTTP/1.1`, APP_SCRIPT],
+    [
+      'a path that reads as an address, which is no site',
+      'GET //127.0.0.1/site/ HTTP/1.1',
+      APP_PAGE,
+    ],
+    ['a raw bracket that names nothing', 'GET //[ HTTP/1.1', APP_PAGE],
+    ['.. out of the site', 'GET /site/../../package.json HTTP/1.1', 404],
+    ['.. encoded', 'GET /site/%2e%2e/%2E%2E/package.json HTTP/1.1', 404],
+    ['.. with encoded slashes', 'GET /site/..%2f..%2fpackage.json HTTP/1.1', 403],
+    ['.. and slashes encoded', 'GET /site/%2e%2e%2f%2e%2e%2fpackage.json HTTP/1.1', 403],
+    ['.. encoded twice', 'GET /site/%252e%252e/%252e%252e/package.json HTTP/1.1', 404],
+    ['.. after a double slash', 'GET /site//../../package.json HTTP/1.1', 404],
+    ['.. in an absolute-form target', `GET ${absolute}/site/../../package.json HTTP/1.1`, 404],
+    ['a file on another scheme', 'GET file:///etc/passwd HTTP/1.1', APP_PAGE],
+    ['.. within the site', 'GET /site/x/../index.html HTTP/1.1', HOME],
+    ['a missing file of the app', 'GET /missing.js HTTP/1.1', 404],
+    ['a dotfile', 'GET /.git/config HTTP/1.1', 404],
+    ['brackets raw, as every browser sends them', 'GET /[x].js HTTP/1.1', BRACKETS],
+    ['brackets escaped', 'GET /%5Bx%5D.js HTTP/1.1', BRACKETS],
+    ['a pipe raw, as Firefox and WebKit send it', 'GET /a|b.js HTTP/1.1', PIPE],
+    ['an escaped +', 'GET /a%2Bb.html HTTP/1.1', PLUS],
+    ['HEAD', 'HEAD /app.js HTTP/1.1', { status: 200, body: '' }],
+    ['POST', 'POST /app.js HTTP/1.1', refused],
+    ['PUT', 'PUT /app.js HTTP/1.1', refused],
+    ['DELETE', 'DELETE /app.js HTTP/1.1', refused],
+    ['OPTIONS', 'OPTIONS * HTTP/1.1', refused],
+    ['an inverted range, ignored', range('5-2'), { status: 200, body: APP_SCRIPT }],
+    ['an inverted range of longer numbers', range('10-9'), { status: 200, body: APP_SCRIPT }],
+    [
+      'a range from one digit to two',
+      range('9-10'),
+      { status: 206, body: APP_SCRIPT.slice(9, 11) },
+    ],
+    ['a suffix range', range('-5'), { status: 206, body: APP_SCRIPT.slice(-5) }],
+    ['a range of the first byte', range('0-0'), { status: 206, body: APP_SCRIPT.slice(0, 1) }],
+    ['a range past the end', range(`${APP_SCRIPT.length}-`), 416],
+    [
+      'a range ending past any number',
+      range('0-99999999999999999999'),
+      { status: 206, body: APP_SCRIPT },
+    ],
+    ['two ranges, answered whole', range('0-1,4-5'), { status: 200, body: APP_SCRIPT }],
+    ['the type of a page', 'GET / HTTP/1.1', text('text/html')],
+    ['the type of a script', 'GET /app.js HTTP/1.1', text('text/javascript')],
+    ['the type of a style sheet', 'GET /site/style.css HTTP/1.1', text('text/css')],
+    ['the type of an icon', 'GET /favicon.ico HTTP/1.1', typed('image/vnd.microsoft.icon')],
+  ];
+  // Windows takes no `|` in a file name.
+  const here = rows.filter(([, head]) => process.platform !== 'win32' || !head.includes('|'));
+  it.each(here)('%s (%s): %j', async (_, head, expected) => {
     await serve((free) => serveDemo(appDir, free, {}));
-    const answer = await get(target.replace('PORT', String(port)));
+    const answer = await ask(head.replace('PORT', String(port)));
     if (typeof expected === 'number') expect(answer.status).toBe(expected);
-    else expect(answer).toEqual({ status: 200, body: expect.stringContaining(expected) });
-    for (const outside of [OUTSIDE, '"name": "brivana"', 'root:']) {
+    else if (typeof expected === 'string') {
+      expect(answer).toMatchObject({ status: 200, body: expect.stringContaining(expected) });
+    } else expect(answer).toMatchObject(expected);
+    expect(answer.headers).toMatchObject(EVERY_ANSWER);
+    for (const outside of [OUTSIDE, '"name": "brivana"', 'root:', DOTFILE]) {
       expect(answer.body).not.toContain(outside);
     }
-    expect(await get('/site/')).toEqual({ status: 200, body: expect.stringContaining(HOME) });
+    expect(await get('/site/')).toMatchObject(goodAnswer);
   });
 
   it.each([
@@ -122,18 +212,115 @@ describe('a request no browser sends', () => {
       head: 'CONNECT 127.0.0.1:443 HTTP/1.1',
       status: 405,
     },
-  ])('$what $status, then a good one is answered', async ({ head, status }) => {
-    await serve((free) => serveDemo(appDir, free, {}));
+  ])('$what $status', async ({ head, status }) => {
+    await serve();
     expect((await ask(head)).status).toBe(status);
-    expect(await get('/')).toEqual({ status: 200, body: APP_PAGE });
+    expect(await get('/')).toMatchObject({ status: 200, body: APP_PAGE });
+  });
+
+  it('a connection that never ends its request is let go', async () => {
+    await serve();
+    expect((await exchange('GET / HTTP/1.1\r\nHost: x\r\n')).status).toBe(408);
+    expect(await get('/site/')).toMatchObject(goodAnswer);
+  }, 20_000);
+});
+
+describe('a fault while serving, then a good request', () => {
+  const fault = (code: string) => Object.assign(new Error(code), { code });
+  // The next call of `fs[method]` passes `fault(code)` to its callback.
+  function failNext(method: 'open' | 'read', code: string) {
+    const spy = jest.spyOn(fs, method) as unknown as jest.SpyInstance<void, unknown[]>;
+    return spy.mockImplementationOnce((...args) => {
+      const callback = args.at(-1) as (error: Error) => void;
+      process.nextTick(callback, fault(code));
+    });
+  }
+
+  it.each([
+    ['no descriptor left to the process', 'EMFILE', 503],
+    ['no descriptor left to the system', 'ENFILE', 503],
+    ['a file the server may not read', 'EACCES', 500],
+  ])('%s (%s): %i', async (_, code, status) => {
+    await serve();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    failNext('open', code);
+    const answer = await get('/app.js');
+    expect(answer).toMatchObject({ status, headers: EVERY_ANSWER });
+    // Nothing of the file it could not send.
+    expect(answer.headers).not.toHaveProperty('etag');
+    expect(logged).toHaveBeenCalledTimes(status === 500 ? 1 : 0);
+    expect(await get('/app.js')).toMatchObject({ status: 200, body: APP_SCRIPT });
+  });
+
+  it('a throw answers 500, and is logged once', async () => {
+    await serve();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(fs, 'stat').mockImplementationOnce(() => {
+      throw fault('EIO');
+    });
+    expect(await get('/app.js')).toMatchObject({ status: 500, headers: EVERY_ANSWER });
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(await get('/app.js')).toMatchObject({ status: 200, body: APP_SCRIPT });
+  });
+
+  it('a failed read once the answer has begun drops its connection, and is logged once', async () => {
+    await serve();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // The first read is answered, the next fails.
+    const { read } = fs;
+    jest.spyOn(fs, 'read').mockImplementationOnce(read as never);
+    failNext('read', 'EIO');
+    const answer = await get('/big.js');
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBeLessThan(BIG.length);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(await get('/big.js')).toMatchObject({ status: 200, body: BIG });
+  });
+
+  it('a connection the system refuses to accept is logged, and the server listens on', async () => {
+    const created: http.Server[] = [];
+    const createServer = http.createServer;
+    jest.spyOn(http, 'createServer').mockImplementation(((...args: never[]) => {
+      created.push(createServer(...args));
+      return created.at(-1);
+    }) as never);
+    await serve();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    for (const listening of created) listening.emit('error', fault('EMFILE'));
+    expect(logged).toHaveBeenCalledTimes(created.length);
+    expect(await get('/site/')).toMatchObject(goodAnswer);
+  });
+});
+
+describe("the site's record", () => {
+  it('is kept only where it is asked for', async () => {
+    await serve((free) => serveDemo(appDir, free, {}));
+    await get('/site/');
+    expect(server!.requests).toEqual([]);
+  });
+
+  it('holds the latest requests alone, each cut short', async () => {
+    await serve((free) => serveDemo(appDir, free, { record: true }));
+    const long = 'a'.repeat(2 * RECORD.length);
+    for (let i = 0; i <= RECORD.requests; i++) {
+      await ask(`GET /site/${i}-${long} HTTP/1.1\r\nSec-Fetch-Mode: ${long}`);
+    }
+    const { requests } = server!;
+    expect(requests).toHaveLength(RECORD.requests);
+    expect(requests[0].path).toMatch(/^\/1-a/);
+    expect(requests.at(-1)!.path).toMatch(new RegExp(`^/${RECORD.requests}-a`));
+    for (const { path: recorded, mode } of requests) {
+      expect(recorded.length).toBeLessThanOrEqual(RECORD.length);
+      expect(mode!.length).toBeLessThanOrEqual(RECORD.length);
+    }
   });
 });
 
 describe('a demo site unreachable on purpose', () => {
   it("drops the site's connections, and still serves the app", async () => {
     await serve((free) => serveDemo(appDir, free, null));
-    expect(await get('/site/')).toEqual({ status: null, body: '' });
-    expect(await get('/')).toEqual({ status: 200, body: APP_PAGE });
+    expect(await get('/site/')).toEqual({ status: null, headers: {}, body: '' });
+    expect(await get('/')).toMatchObject({ status: 200, body: APP_PAGE });
   });
 });
 
