@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { expo, exportBundles, ROOT } from '../../scripts/expo';
+// The build's own START_URL, whatever the shell exports; the test workers inherit it.
+import '../start-url';
 import { BUNDLES_DIR, setProjectDir } from './project';
 
 function scratchCopy(): string {
