@@ -5,6 +5,7 @@ import type { ExportedConfig } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
 import { DEFAULT_START_URL, resolveStartUrl } from '../config/starturl';
+import { BRAND_COLOUR, TITLE } from '../src/brand';
 
 const root = path.join(__dirname, '..');
 
@@ -115,10 +116,17 @@ describe('START_URL build setting', () => {
   });
 });
 
-// The images that reach the phones only resized, where no generated file can be compared
-// with them. The others land whole: the icon in the iOS project, the favicon's name in the
-// web export's manifest.
-const RESIZED = [
+// What no generated file shows, so the config itself is checked: the store's slug; the web
+// settings, which only the web export's inlined manifest holds, and Metro's cache keeps that
+// from an earlier build; and the images that reach the phones only resized. The icon lands
+// whole in the iOS project, the web's name, language and theme colour in the page.
+const UNSEEN = [
+  ['slug', 'brivana'],
+  ['web.shortName', TITLE],
+  ['web.backgroundColor', BRAND_COLOUR],
+  ['web.favicon', './images/favicon.png'],
+  ['web.bundler', 'metro'],
+  ['web.output', 'single'],
   ['android.adaptiveIcon.foregroundImage', './images/adaptive-icon.png'],
   ['android.adaptiveIcon.monochromeImage', './images/adaptive-icon-monochrome.png'],
   // The launch screen's logo, in expo-splash-screen's options.
@@ -129,8 +137,8 @@ describe('the app config', () => {
   // The config plugins add `mods`, which the declared type leaves out.
   const { mods, ...config }: ExportedConfig = withStartUrl(undefined, appConfig);
 
-  it.each(RESIZED)('takes %s from %s', (key, file) => {
-    expect(config).toHaveProperty(key, file);
+  it.each(UNSEEN)('sets %s to %s', (key, value) => {
+    expect(config).toHaveProperty(key, value);
   });
 
   it.each([

@@ -35,8 +35,8 @@ describe('the app as iOS shows it', () => {
     });
   });
 
-  it('has one bundle id', () => {
-    expect(buildSetting('PRODUCT_BUNDLE_IDENTIFIER')).toEqual([config.ios?.bundleIdentifier]);
+  it("has one bundle id, Android's package", () => {
+    expect(buildSetting('PRODUCT_BUNDLE_IDENTIFIER')).toEqual([config.android?.package]);
   });
 
   it('runs on iPhone and iPad, turning with either', () => {
