@@ -1,8 +1,10 @@
 // Tests in .tsx files render React Native, once for each phone's preset; tests in .ts
-// files import none of it and run once, in plain Node.
+// files import none of it and run once, in plain Node. Both build the app for their own address.
+const START_URL = '<rootDir>/test/start-url.ts';
 const phone = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
+  setupFiles: [START_URL],
   setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
   testMatch: ['<rootDir>/test/**/*.test.tsx'],
 });
@@ -14,6 +16,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFiles: [START_URL],
       testMatch: ['<rootDir>/test/*.test.ts'],
     },
   ],

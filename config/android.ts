@@ -1,9 +1,9 @@
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+// What the app's Android manifest declares; config/plugins.ts adds what the template lacks.
+// Stryker disable all: data, each value checked where it lands (test/native/android.test.ts)
 
-export const PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-];
+export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+export const PERMISSIONS = ['android.permission.INTERNET', STORAGE_PERMISSION];
 
 // Added by the toolchain's template and libraries; the app uses none of them. CAMERA
 // must never be declared: the web view's file chooser skips the camera, and the bare
@@ -27,57 +27,3 @@ export const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
 // zoom instead. Display size (`density`) stays out: React Native does not lay out again
 // for it.
 export const HANDLED_CONFIG_CHANGES = ['fontScale', 'locale', 'layoutDirection'];
-
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
-
-export function setStorageCap(manifest: Manifest): Manifest {
-  const result = structuredClone(manifest);
-  for (const permission of result.manifest['uses-permission'] ?? []) {
-    if (permission.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE') {
-      Object.assign(permission.$, {
-        'android:maxSdkVersion': STORAGE_MAX_SDK,
-        'tools:replace': 'android:maxSdkVersion',
-      });
-    }
-  }
-  return result;
-}
-
-// What the web view needs from the app's manifest: plain http pages (the app itself makes
-// no requests of its own), the camera app for photo inputs, and a page that survives a
-// change of font size or language. Applied to its own result it changes nothing, so a
-// prebuild over an existing android/ adds nothing twice.
-export function setWebContent(manifest: Manifest): Manifest {
-  const result = structuredClone(manifest);
-  AndroidConfig.Manifest.getMainApplicationOrThrow(result).$['android:usesCleartextTraffic'] =
-    'true';
-  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(result);
-  const changes = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
-  const added = HANDLED_CONFIG_CHANGES.filter((change) => !changes.includes(change));
-  activity.$['android:configChanges'] = [...changes, ...added].join('|');
-  const queries = result.manifest.queries ?? [];
-  const queried = queries.some((query) =>
-    query.intent?.some((intent) =>
-      // Stryker disable next-line MethodExpression: a queries intent has one action at most
-      intent.action?.some((action) => action.$['android:name'] === IMAGE_CAPTURE),
-    ),
-  );
-  if (!queried) {
-    const [first = {}, ...rest] = queries;
-    const capture = { action: [{ $: { 'android:name': IMAGE_CAPTURE } }] };
-    result.manifest.queries = [{ ...first, intent: [...(first.intent ?? []), capture] }, ...rest];
-  }
-  return result;
-}
-
-export const withStorageCap: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (cfg) => {
-    cfg.modResults = setStorageCap(cfg.modResults);
-    return cfg;
-  });
-
-export const withWebContent: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (cfg) => {
-    cfg.modResults = setWebContent(cfg.modResults);
-    return cfg;
-  });

@@ -1,3 +1,5 @@
+// Stryker disable all: data, each value checked where it lands (test/native/ios.test.ts)
+
 // What iOS asks of an app whose web view saves pictures and takes photos for forms.
 // WKWebView asks the system for each on the page's behalf, and the system ends an app
 // whose Info.plist gives no reason. The app has no location, contacts or other use.

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 
-import { SPLASH as LOOK } from '../src/brand';
+import { BRAND_COLOUR, SPINNER_LABEL, SPLASH as LOOK, TAGLINE, TITLE } from '../src/brand';
 import { recordFrames } from '../scripts/browser';
 import {
   OVERLAY,
@@ -37,9 +37,9 @@ describe('first frame', () => {
   it('is the whole splash, in its HTML alone, before any script or image arrives', async () => {
     app = await openPageAlone();
     const png = await screenshot(app.page);
-    expect(await app.page.title()).toBe('Brivana');
+    expect(await app.page.title()).toBe(TITLE);
     expect(await app.page.getAttribute('html', 'lang')).toBe('en');
-    expect(await app.page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#13B1CD');
+    expect(await app.page.getAttribute('meta[name="theme-color"]', 'content')).toBe(BRAND_COLOUR);
     for (const [x, y] of [
       [1, 1],
       [VIEWPORT.width - 2, VIEWPORT.height - 2],
@@ -104,11 +104,11 @@ describe('first frame', () => {
 // Exactly one splash for screen readers: the logo named, the spinner a busy progress
 // indicator with a label, the tagline in French.
 async function expectAccessibleSplash(app: App) {
-  await expect(app.page.getByRole('img', { name: 'Brivana' }).count()).resolves.toBe(1);
-  const spinner = app.page.getByRole('progressbar', { name: 'Loading' });
+  await expect(app.page.getByRole('img', { name: TITLE }).count()).resolves.toBe(1);
+  const spinner = app.page.getByRole('progressbar', { name: SPINNER_LABEL });
   await expect(spinner.count()).resolves.toBe(1);
   await expect(spinner.getAttribute('aria-busy')).resolves.toBe('true');
-  const tagline = app.page.getByText('Agence web regroupe');
+  const tagline = app.page.getByText(TAGLINE);
   await expect(tagline.getAttribute('lang')).resolves.toBe('fr');
 }
 
@@ -136,7 +136,7 @@ describe('the app overlay', () => {
       }
     }
     expect(white).toBeGreaterThan(50);
-    const tagline = (await app.page.getByText('Agence web regroupe').boundingBox())!;
+    const tagline = (await app.page.getByText(TAGLINE).boundingBox())!;
     expect(tagline.y + tagline.height).toBeLessThan(VIEWPORT.height);
     expect(tagline.y).toBeGreaterThan(VIEWPORT.height * 0.75);
   });

@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { ANDROID_FINISH_HOLD_MS } from '../host/sitewebview';
-import { TAGLINE } from '../src/brand';
+import { BRAND_COLOUR, TAGLINE, TITLE } from '../src/brand';
 import { launch } from './harness';
 
 const OTHER_SITE = 'https://example.org/';
@@ -148,7 +148,10 @@ describe('first frame', () => {
   it('leaves the status bar over the brand colour, the screen inside every inset', async () => {
     const app = await launch();
     const root = app.screen.getByTestId('app-root');
-    expect(StyleSheet.flatten(root.props.style)).toEqual({ flex: 1, backgroundColor: '#13B1CD' });
+    expect(StyleSheet.flatten(root.props.style)).toEqual({
+      flex: 1,
+      backgroundColor: BRAND_COLOUR,
+    });
     const [frame] = root.queryAll((node) => node.type === 'RNCSafeAreaView');
     expect(frame.props.edges).toEqual({
       top: 'additive',
@@ -184,7 +187,7 @@ describe('splash overlay content', () => {
       right: 0,
       bottom: 0,
       left: 0,
-      backgroundColor: '#13B1CD',
+      backgroundColor: BRAND_COLOUR,
     });
     expect(takesTouches(overlay)).toBe(true);
   });
@@ -223,7 +226,7 @@ describe('splash overlay content', () => {
 
   it('names its parts for screen readers, the tagline as French', async () => {
     const app = await launch();
-    expect(app.screen.getByRole('img', { name: 'Brivana' })).toBe(app.screen.getByTestId('logo'));
+    expect(app.screen.getByRole('img', { name: TITLE })).toBe(app.screen.getByTestId('logo'));
     const spinner = app.screen.getByRole('progressbar', { name: 'Loading' });
     expect(spinner.props['aria-busy']).toBe(true);
     expect(app.screen.getByText(TAGLINE).props.accessibilityLanguage).toBe('fr');
@@ -231,8 +234,8 @@ describe('splash overlay content', () => {
 
   it('sets the tagline in white, size 12, weight 600, centred near the bottom', async () => {
     const app = await launch();
-    const tagline = app.screen.getByText(TAGLINE);
-    expect(TAGLINE).toBe(
+    // The designed tagline, written out here alone.
+    const tagline = app.screen.getByText(
       "Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.",
     );
     const style = StyleSheet.flatten(tagline.props.style);

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { ExportedConfig } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
-import { resolveStartUrl } from '../config/starturl';
+import { DEFAULT_START_URL, resolveStartUrl } from '../config/starturl';
+import { BRAND_COLOUR, TITLE } from '../src/brand';
 
 const root = path.join(__dirname, '..');
 
@@ -146,86 +147,36 @@ describe('START_URL build setting', () => {
   });
 });
 
-// Everything a build takes from the config, as the stores and phones show it.
-const CONFIG = {
-  name: 'Brivana',
-  slug: 'brivana',
-  version: '1.0.0',
-  orientation: 'default',
-  userInterfaceStyle: 'light',
-  primaryColor: '#2196F3',
-  backgroundColor: '#13B1CD',
-  icon: './images/icon.png',
-  android: {
-    package: 'com.brivana.app',
-    adaptiveIcon: {
-      foregroundImage: './images/adaptive-icon.png',
-      monochromeImage: './images/adaptive-icon-monochrome.png',
-      backgroundColor: '#13B1CD',
-    },
-    permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-    ],
-  },
-  ios: {
-    bundleIdentifier: 'com.brivana.app',
-    supportsTablet: true,
-    config: { usesNonExemptEncryption: false },
-    privacyManifests: {
-      NSPrivacyTracking: false,
-      NSPrivacyTrackingDomains: [],
-      NSPrivacyCollectedDataTypes: [],
-    },
-    infoPlist: {
-      CFBundleDevelopmentRegion: 'en_US',
-      CFBundleLocalizations: ['en'],
-      NSPhotoLibraryAddUsageDescription:
-        'Brivana saves the pictures you choose to keep from a web page to your photo library.',
-      NSCameraUsageDescription:
-        'Brivana opens the camera when a form on a web page asks you for a photo or a video.',
-      NSMicrophoneUsageDescription:
-        'Brivana records sound when you film a video for a form on a web page.',
-      NSAppTransportSecurity: {
-        NSAllowsArbitraryLoads: false,
-        NSAllowsArbitraryLoadsInWebContent: true,
-        NSAllowsLocalNetworking: true,
-      },
-    },
-  },
-  web: {
-    name: 'Brivana',
-    shortName: 'Brivana',
-    lang: 'en',
-    themeColor: '#13B1CD',
-    backgroundColor: '#13B1CD',
-    favicon: './images/favicon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    [
-      'expo-splash-screen',
-      {
-        backgroundColor: '#13B1CD',
-        image: './images/brivana.png',
-        imageWidth: 150,
-        resizeMode: 'contain',
-      },
-    ],
-    'expo-system-ui',
-  ],
-  extra: { startUrl: 'https://brivana.com/' },
-} as const;
+// What no generated file shows, so the config itself is checked: the store's slug; the web
+// settings, which only the web export's inlined manifest holds, and Metro's cache keeps that
+// from an earlier build; and the images that reach the phones only resized. The icon lands
+// whole in the iOS project, the web's name, language and theme colour in the page.
+const UNSEEN = [
+  ['slug', 'brivana'],
+  ['web.shortName', TITLE],
+  ['web.backgroundColor', BRAND_COLOUR],
+  ['web.favicon', './images/favicon.png'],
+  ['web.bundler', 'metro'],
+  ['web.output', 'single'],
+  ['android.adaptiveIcon.foregroundImage', './images/adaptive-icon.png'],
+  ['android.adaptiveIcon.monochromeImage', './images/adaptive-icon-monochrome.png'],
+  // The launch screen's logo, in expo-splash-screen's options.
+  ['plugins.0.1.image', './images/brivana.png'],
+];
 
 describe('the app config', () => {
   // The config plugins add `mods`, which the declared type leaves out.
   const { mods, ...config }: ExportedConfig = withStartUrl(undefined, appConfig);
 
-  it('is exactly what the stores and the phones are given', () => {
-    expect(config).toStrictEqual(CONFIG);
+  it.each(UNSEEN)('sets %s to %s', (key, value) => {
+    expect(config).toHaveProperty(key, value);
+  });
+
+  it.each([
+    ['the default', undefined, DEFAULT_START_URL],
+    ['the setting', 'https://agency.example/fr/', 'https://agency.example/fr/'],
+  ])('builds the app for %s', (_, setting, startUrl) => {
+    expect(withStartUrl(setting, appConfig).extra).toEqual({ startUrl });
   });
 
   // What they do to the manifest is test/plugins.test.ts's.
@@ -234,14 +185,15 @@ describe('the app config', () => {
   });
 
   it('points every image it names at a file in the repository', () => {
+    const [[, splash]] = config.plugins as [[string, { image: string }]];
     const images = [
-      CONFIG.icon,
-      CONFIG.android.adaptiveIcon.foregroundImage,
-      CONFIG.android.adaptiveIcon.monochromeImage,
-      CONFIG.web.favicon,
-      CONFIG.plugins[0][1].image,
+      config.icon,
+      config.android?.adaptiveIcon?.foregroundImage,
+      config.android?.adaptiveIcon?.monochromeImage,
+      config.web?.favicon,
+      splash.image,
     ];
-    for (const image of images) expect(fs.existsSync(path.join(root, image))).toBe(true);
+    for (const image of images) expect(fs.existsSync(path.join(root, image!))).toBe(true);
   });
 });
 

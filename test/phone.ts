@@ -1,4 +1,5 @@
 import { launch } from './harness';
+import { TEST_START_URL } from './start-url';
 
 // The real react-native-webview JS, with only its native side played: the events its
 // Android and iOS code emits (react-native-webview 14.0.1), the calls it makes back into
@@ -49,7 +50,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 
 const NATIVE_VIEW = 'RNCWebView';
 // The page holding an embedded frame, as iOS names it in the frame's requests.
-const FRAME_PARENT = 'https://brivana.com/';
+const FRAME_PARENT = TEST_START_URL;
 // The tag Android's events name their view by.
 const VIEW_TAG = 7;
 

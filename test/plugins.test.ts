@@ -2,7 +2,8 @@
 import type { AndroidConfig, ExportedConfig } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
-import { setStorageCap, setWebContent } from '../config/android';
+import { HANDLED_CONFIG_CHANGES, IMAGE_CAPTURE, STORAGE_MAX_SDK } from '../config/android';
+import { setStorageCap, setWebContent } from '../config/plugins';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -15,9 +16,9 @@ const BROWSABLE_HTTPS = {
   category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
   data: [{ $: { 'android:scheme': 'https' } }],
 };
-const IMAGE_CAPTURE = {
-  action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }],
-};
+// What the changes add, from the values the app declares.
+const CAPTURE = { action: [{ $: { 'android:name': IMAGE_CAPTURE } }] };
+const HANDLED = HANDLED_CONFIG_CHANGES.join('|');
 // What other plugins query: an app by its package, and by a scheme alone.
 const MAPS = { package: [{ $: { 'android:name': 'com.google.android.apps.maps' } }] };
 const GEO = { data: [{ $: { 'android:scheme': 'geo' } }] };
@@ -71,7 +72,7 @@ const CAPPED_PERMISSIONS = [
   {
     $: {
       'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android:maxSdkVersion': '28',
+      'android:maxSdkVersion': STORAGE_MAX_SDK,
       'tools:replace': 'android:maxSdkVersion',
     },
   },
@@ -100,20 +101,15 @@ describe('setWebContent', () => {
     [
       "the template's manifest",
       TEMPLATE,
-      [{ intent: [BROWSABLE_HTTPS, IMAGE_CAPTURE] }],
-      'keyboard|keyboardHidden|orientation|screenSize|uiMode|fontScale|locale|layoutDirection',
+      [{ intent: [BROWSABLE_HTTPS, CAPTURE] }],
+      `keyboard|keyboardHidden|orientation|screenSize|uiMode|${HANDLED}`,
     ],
-    [
-      'a manifest with none of it',
-      BARE,
-      [{ intent: [IMAGE_CAPTURE] }],
-      'fontScale|locale|layoutDirection',
-    ],
+    ['a manifest with none of it', BARE, [{ intent: [CAPTURE] }], HANDLED],
     [
       'a manifest querying a package and a scheme',
       OTHER_QUERIES,
-      [{ ...MAPS, intent: [IMAGE_CAPTURE] }, { intent: [GEO] }],
-      'fontScale|locale|layoutDirection',
+      [{ ...MAPS, intent: [CAPTURE] }, { intent: [GEO] }],
+      HANDLED,
     ],
   ])(
     'allows plain http, queries the camera app and keeps the page on %s',
@@ -163,9 +159,9 @@ describe("the app config's manifest change", () => {
       manifest: {
         $: NAMESPACES,
         'uses-permission': CAPPED_PERMISSIONS,
-        queries: [{ intent: [BROWSABLE_HTTPS, IMAGE_CAPTURE] }],
+        queries: [{ intent: [BROWSABLE_HTTPS, CAPTURE] }],
         application: webContentApplication(
-          'keyboard|keyboardHidden|orientation|screenSize|uiMode|fontScale|locale|layoutDirection',
+          `keyboard|keyboardHidden|orientation|screenSize|uiMode|${HANDLED}`,
         ),
       },
     });

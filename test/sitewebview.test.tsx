@@ -2,13 +2,14 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { ANDROID_FINISH_HOLD_MS } from '../host/sitewebview';
 import { launchPhone, type Phone } from './phone';
+import { TEST_START_URL } from './start-url';
 
 const FRAME_MS = 1000 / 60;
 // The design's fixed times, written out so that a changed constant fails a test.
 const SPLASH_TIMEOUT_MS = 5000;
 const ENGINE_RETRY_WINDOW_MS = 30_000;
-const HOME = 'https://brivana.com/';
-const PAGE = 'https://brivana.com/services';
+const HOME = TEST_START_URL;
+const PAGE = `${HOME}services`;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -68,7 +69,7 @@ const INTENT_WITHOUT_APP =
   'intent://scan/#Intent;scheme=qrcode;package=com.example.qr;S.browser_fallback_url=https%3A%2F%2Fzxing.org%2F;end';
 const INTENT_NOTHING = 'intent:#Intent;component=com.evil/.Steal;end';
 
-const DOWNLOAD = 'https://brivana.com/brochure.zip';
+const DOWNLOAD = `${HOME}brochure.zip`;
 
 type Expected = {
   lines?: string[];

@@ -21,18 +21,34 @@ const permissions = () =>
   );
 
 describe('the app as Android shows it', () => {
-  it.each([
-    ['strings', 'string', 'app_name', 'Brivana'],
-    ['strings', 'string', 'expo_system_ui_user_interface_style', 'light'],
-    ['colors', 'color', 'colorPrimary', '#2196F3'],
-    ['colors', 'color', 'splashscreen_background', '#13B1CD'],
-    ['colors', 'color', 'activityBackground', '#13B1CD'],
-    ['colors', 'color', 'iconBackground', '#13B1CD'],
-  ] as const)('%s.xml gives %s %s the value %s', async (file, kind, name, value) => {
+  async function resources(file: string, kind: 'string' | 'color') {
     const xml = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: main('res', 'values', `${file}.xml`),
     });
-    expect(xml.resources[kind]?.find((item) => item.$.name === name)?._).toBe(value);
+    return Object.fromEntries((xml.resources[kind] ?? []).map((item) => [item.$.name, item._]));
+  }
+
+  it('is called Brivana, in light appearance only, its launch logo shown whole', async () => {
+    await expect(resources('strings', 'string')).resolves.toMatchObject({
+      app_name: 'Brivana',
+      expo_system_ui_user_interface_style: 'light',
+      expo_splash_screen_resize_mode: 'contain',
+    });
+  });
+
+  // The designed colours, written out here alone: every other test takes them from src/brand.ts.
+  it('gives the theme its blue, and the launch screen, the window and the icon the brand colour', async () => {
+    await expect(resources('colors', 'color')).resolves.toEqual({
+      colorPrimary: '#2196F3',
+      splashscreen_background: '#13B1CD',
+      activityBackground: '#13B1CD',
+      iconBackground: '#13B1CD',
+    });
+  });
+
+  it('turns with the phone', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation']).toBe('unspecified');
   });
 });
 
@@ -47,6 +63,17 @@ describe('what Google Play asks of an upload', () => {
     const catalog = readProjectFile('node_modules', 'react-native', 'gradle', 'libs.versions.toml');
     return Number(/^targetSdk = "(\d+)"$/m.exec(catalog)?.[1]);
   }
+
+  it('is com.brivana.app, version 1.0.0', () => {
+    const gradle = readProjectFile('android', 'app', 'build.gradle');
+    const setting = (name: string) =>
+      new RegExp(`^\\s*${name} ['"]([^'"]+)['"]$`, 'm').exec(gradle)?.[1];
+    expect(['namespace', 'applicationId', 'versionName'].map(setting)).toEqual([
+      'com.brivana.app',
+      'com.brivana.app',
+      '1.0.0',
+    ]);
+  });
 
   it('targets API 36 or later', () => {
     expect(readProjectFile('android', 'app', 'build.gradle')).toContain(
@@ -122,7 +149,7 @@ describe('permissions', () => {
   });
 });
 
-// The rules that make these are checked on small manifests (test/plugins.node.test.ts).
+// The rules that make these are checked on small manifests (test/plugins.test.ts).
 describe('what the web view needs from the manifest', () => {
   // Nothing asks the system whether an app takes a link, so no link scheme is queried
   // beyond the template's https.

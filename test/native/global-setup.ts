@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { expo, exportBundles } from '../../scripts/expo';
 import { scratchCopy } from '../scratch';
+// The build's own START_URL, whatever the shell exports; the test workers inherit it.
+import '../start-url';
 import { BUNDLES_DIR, setProjectDir } from './project';
 
 export default function generateNativeProjects() {

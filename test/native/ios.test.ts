@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 
 import plist from '@expo/plist';
+import { PNG } from 'pngjs';
 
+import appConfig from '../../app.config';
+import { BRAND_COLOUR, SPLASH, TITLE } from '../../src/brand';
 import { projectPath, readProjectFile } from './project';
 
 // The Xcode project and the app's folder are named after the app.
@@ -12,29 +15,88 @@ const app = (...parts: string[]) =>
 const infoPlist = () => plist.parse(fs.readFileSync(app('Info.plist'), 'utf8'));
 const pbxproj = () => readProjectFile('ios', xcodeproj(), 'project.pbxproj');
 
+// Each build setting of the Xcode project, with every value it takes.
+function buildSetting(name: string) {
+  const values = [...pbxproj().matchAll(new RegExp(`${name} = "?([^";]+)"?;`, 'g'))];
+  return [...new Set(values.map((match) => match[1]))];
+}
+
+// The app's name, id and version are written out in test/native/android.test.ts.
 describe('the app as iOS shows it', () => {
-  it('is called Brivana, in light appearance only', () => {
+  const config = appConfig();
+
+  it('has the name and the version, in English, in light appearance only', () => {
     expect(infoPlist()).toMatchObject({
-      CFBundleDisplayName: 'Brivana',
+      CFBundleDisplayName: TITLE,
+      CFBundleShortVersionString: config.version,
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en'],
       UIUserInterfaceStyle: 'Light',
     });
   });
 
-  it('has one bundle id', () => {
-    const ids = [...pbxproj().matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
-      (match) => match[1],
+  it("has one bundle id, Android's package", () => {
+    expect(buildSetting('PRODUCT_BUNDLE_IDENTIFIER')).toEqual([config.android?.package]);
+  });
+
+  it('runs on iPhone and iPad, turning with either', () => {
+    const every = [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ];
+    expect(infoPlist()).toMatchObject({
+      UISupportedInterfaceOrientations: every,
+      'UISupportedInterfaceOrientations~ipad': every,
+    });
+    expect(buildSetting('TARGETED_DEVICE_FAMILY')).toEqual(['1,2']);
+  });
+
+  it('has images/icon.png for its icon, pixel for pixel', () => {
+    const read = (file: string) => PNG.sync.read(fs.readFileSync(file));
+    const icon = read(app('Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'));
+    const artwork = read(projectPath('images', 'icon.png'));
+    expect([icon.width, icon.height]).toEqual([artwork.width, artwork.height]);
+    expect(icon.data.equals(artwork.data)).toBe(true);
+  });
+
+  it('launches on the brand colour, the logo in the splash box, the app on the brand colour too', () => {
+    const { components } = JSON.parse(
+      fs.readFileSync(
+        app('Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json'),
+        'utf8',
+      ),
+    ).colors[0].color;
+    const hex = (channel: string) =>
+      Math.round(Number(components[channel]) * 255)
+        .toString(16)
+        .padStart(2, '0');
+    expect(`#${['red', 'green', 'blue'].map(hex).join('')}`.toUpperCase()).toBe(BRAND_COLOUR);
+    expect(fs.readFileSync(app('SplashScreen.storyboard'), 'utf8')).toContain(
+      `<image name="SplashScreenLogo" width="${SPLASH.logoSize}" height="${SPLASH.logoSize}"/>`,
     );
-    expect([...new Set(ids)]).toEqual(['com.brivana.app']);
+    // The root view's colour, as ARGB.
+    expect(infoPlist().RCTRootViewBackgroundColor).toBe(parseInt(`FF${BRAND_COLOUR.slice(1)}`, 16));
   });
 });
 
 describe("the reasons iOS shows before the web view's page uses the device", () => {
   it.each([
-    'NSPhotoLibraryAddUsageDescription',
-    'NSCameraUsageDescription',
-    'NSMicrophoneUsageDescription',
-  ])('gives %s', (key) => {
-    expect(infoPlist()[key]).toEqual(expect.stringMatching(/\S/));
+    [
+      'NSPhotoLibraryAddUsageDescription',
+      'Brivana saves the pictures you choose to keep from a web page to your photo library.',
+    ],
+    [
+      'NSCameraUsageDescription',
+      'Brivana opens the camera when a form on a web page asks you for a photo or a video.',
+    ],
+    [
+      'NSMicrophoneUsageDescription',
+      'Brivana records sound when you film a video for a form on a web page.',
+    ],
+  ])('gives %s its reason', (key, reason) => {
+    expect(infoPlist()[key]).toBe(reason);
   });
 
   it('asks for nothing else', () => {
