@@ -148,9 +148,10 @@ describe('START_URL build setting', () => {
 });
 
 // What no generated file shows, so the config itself is checked: the store's slug; the web
-// settings, which only the web export's inlined manifest holds, and Metro's cache keeps that
-// from an earlier build; and the images that reach the phones only resized. The icon lands
-// whole in the iOS project, the web's name, language and theme colour in the page.
+// settings that only the web export's inlined manifest holds (Metro's cache can keep that
+// manifest from an earlier build, so no test can read it back); and the images that reach the
+// phones only resized. The icon lands whole in the iOS project; the web's name, language and
+// theme colour in the page.
 const UNSEEN = [
   ['slug', 'brivana'],
   ['web.shortName', TITLE],
