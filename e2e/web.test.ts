@@ -78,6 +78,10 @@ describe('first frame', () => {
     const after = await screenshot(app.page);
     const spinner = (await app.page.locator('[data-testid="spinner"]').boundingBox())!;
     const logo = (await app.page.locator('[data-testid="logo"]').boundingBox())!;
+    // Asked of the page before the comparison, which takes seconds on a busy machine, while
+    // the site's page is held back only three.
+    await expectAccessibleSplash(app);
+    expect(await app.page.locator('#splash').count()).toBe(0);
     // The ring turns about its centre, so whatever its angle in either screenshot it stays
     // within its circle, with its antialiased edge.
     const centre = { x: spinner.x + spinner.width / 2, y: spinner.y + spinner.height / 2 };
@@ -96,8 +100,6 @@ describe('first frame', () => {
       }
     }
     expect(changed).toBe(0);
-    await expectAccessibleSplash(app);
-    expect(await app.page.locator('#splash').count()).toBe(0);
   });
 });
 
