@@ -206,7 +206,8 @@ describe('the Node.js guard', () => {
           expect.objectContaining({
             name: 'ConfigError',
             code: 'INVALID_CONFIG',
-            message: 'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
+            message:
+              'This project needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
           }),
         );
       });
