@@ -8,7 +8,7 @@ export const DEFAULT_START_URL = 'https://brivana.com/';
 // What a refusal of the default calls it.
 const DEFAULT_NAME = 'DEFAULT_START_URL in config/starturl.ts';
 
-// Plain http is only for local demos and tests.
+// For local demos and tests: the only hosts of plain http, and the only ones not a domain name.
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 // All before the last "@", where the URL parser takes a user name and password from, but
@@ -22,9 +22,10 @@ export function resolveStartUrl(setting: string | undefined, fallback = DEFAULT_
 
 function checked(value: string, name: string): string {
   const url = URL.canParse(value) ? new URL(value) : undefined;
-  // Named in build logs, so nothing that may be a secret is shown: the parser may read a
-  // password as a port, a path, a query or a fragment, or not read the value at all.
-  const shown = value.includes('@') ? value.replace(BEFORE_LAST_AT, '$1***@') : value;
+  // Named in build logs, so nothing that may be a secret is shown, wherever the value holds
+  // an "@": the parser may read a password as a port, a path, a query or a fragment, or not
+  // read the value at all.
+  const shown = value.replace(BEFORE_LAST_AT, '$1***@');
   const reject = (why: string): never => {
     throw new Error(
       `${name} ${why}: got ${JSON.stringify(shown)}. ` +
