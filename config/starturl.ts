@@ -54,6 +54,7 @@ function checked(value: string, name: string): string {
   // name whose password the parser read as a port: "https://agency:9876?tok@brivana.com/".
   // The parser writes an IPv4 address out in four numbers ("1234" is 0.0.4.210), and an IPv6
   // one in brackets; a trailing dot ends a domain name, not a label.
+  // Stryker disable next-line StringLiteral: other text for the dot joins the label before it, which decides the same
   const labels = url.hostname.replace(/\.$/, '').split('.');
   const domainName = labels.length > 1 && !/^\d*$/.test(labels[labels.length - 1]);
   if (!domainName && !LOOPBACK_HOSTS.has(url.hostname)) {
