@@ -1,29 +1,34 @@
-// START_URL is read once, when the app config is evaluated, and baked into the build.
+// START_URL is read once, when the app config is evaluated, and baked into the build. With no
+// setting, the build takes DEFAULT_START_URL, which meets the same rules.
 
 export const START_URL_SETTING = 'START_URL';
 
 export const DEFAULT_START_URL = 'https://brivana.com/';
 
-// Plain http is only for local demos and tests.
+// What a refusal of the default calls it.
+const DEFAULT_NAME = 'DEFAULT_START_URL in config/starturl.ts';
+
+// For local demos and tests: the only hosts of plain http, and the only ones not a domain name.
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 // All before the last "@", where the URL parser takes a user name and password from, but
 // a web address's scheme and the slashes after it.
 const BEFORE_LAST_AT = /(https?:[/\\]*)?.*@/is;
 
-export function resolveStartUrl(value: string | undefined): string {
-  if (value === undefined) return DEFAULT_START_URL;
+// `fallback` is the default's place, for the tests.
+export function resolveStartUrl(setting: string | undefined, fallback = DEFAULT_START_URL): string {
+  return checked(setting ?? fallback, setting === undefined ? DEFAULT_NAME : START_URL_SETTING);
+}
 
+function checked(value: string, name: string): string {
   const url = URL.canParse(value) ? new URL(value) : undefined;
-  const credentials = url !== undefined && (url.username !== '' || url.password !== '');
-  // Named in build logs, so nothing that may be a secret is shown. The value is shown as
-  // written only where the parser reads a host and no user name or password: where it
-  // reads no host ("agency:secret@brivana.com" has the scheme "agency:"), or cannot read
-  // the value at all, it cannot say what a secret would be.
-  const shown = url?.host && !credentials ? value : value.replace(BEFORE_LAST_AT, '$1***@');
+  // Named in build logs, so nothing that may be a secret is shown, wherever the value holds
+  // an "@": the parser may read a password as a port, a path, a query or a fragment, or not
+  // read the value at all.
+  const shown = value.replace(BEFORE_LAST_AT, '$1***@');
   const reject = (why: string): never => {
     throw new Error(
-      `${START_URL_SETTING} ${why}: got ${JSON.stringify(shown)}. ` +
+      `${name} ${why}: got ${JSON.stringify(shown)}. ` +
         'Expected an absolute https: address with a host ' +
         '(http: only for localhost, 127.0.0.1 or [::1]), with no user name or password.',
     );
@@ -44,6 +49,16 @@ export function resolveStartUrl(value: string | undefined): string {
   const authority = value.slice(url.protocol.length);
   if (!authority.startsWith('//')) reject('lacks the "//" before its host');
   if (/^..[/\\]/.test(authority)) reject('has no host');
-  if (credentials) reject('carries a user name or password');
+  if (url.username !== '' || url.password !== '') reject('carries a user name or password');
+  // A public site's host is a domain name. One of one label ("agency") is most likely a user
+  // name whose password the parser read as a port: "https://agency:9876?tok@brivana.com/".
+  // The parser writes an IPv4 address out in four numbers ("1234" is 0.0.4.210), and an IPv6
+  // one in brackets; a trailing dot ends a domain name, not a label.
+  // Stryker disable next-line StringLiteral: other text for the dot joins the label before it, which decides the same
+  const labels = url.hostname.replace(/\.$/, '').split('.');
+  const domainName = labels.length > 1 && !/^\d*$/.test(labels[labels.length - 1]);
+  if (!domainName && !LOOPBACK_HOSTS.has(url.hostname)) {
+    reject('has a host that is an IP address or a name of one label');
+  }
   return url.href;
 }

@@ -132,7 +132,7 @@ describe('on a Node.js outside the range', () => {
         },
       );
       expect(run.stderr).toBe(
-        'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.\n',
+        'This project needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.\n',
       );
       expect(run.stdout).toBe('');
       expect(run.status).toBe(1);
@@ -151,13 +151,13 @@ describe('Expo, stopped by the app config', () => {
       'expo config, on Node.js 20.19.0',
       ['--import', OLDER, EXPO_CLI, 'config'],
       {},
-      'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
+      'This project needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
     ],
     [
       'expo start --web (npm run web), on Node.js 20.19.0',
       ['--import', OLDER, EXPO_CLI, 'start', '--web', '--port', String(BUSY)],
       {},
-      'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
+      'This project needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
     ],
     [
       'expo config, with START_URL=ftp://x',

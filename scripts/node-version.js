@@ -7,6 +7,7 @@ const path = require('path');
 
 const { familySync, MUSL } = require('detect-libc');
 const semver = require('semver');
+const which = require('which');
 
 const { engines } = require('../package.json');
 
@@ -16,32 +17,34 @@ function inNodeRange(version, range = engines.node) {
   if (unread !== undefined) {
     throw new Error(`engines.node: "${unread.trim()}" is not a range of versions`);
   }
-  // A nightly or a release candidate counts as the release it leads to.
-  return semver.satisfies(version, range, { includePrerelease: true });
+  // A nightly or a release candidate counts as the release it leads to: 22.13.0-rc.1 as
+  // 22.13.0, which its pre-release tag would otherwise put below it.
+  return semver.satisfies(semver.coerce(version), range);
 }
 
 // Names the range before a tool fails on another Node.js deep inside.
 function requireNode(version = process.versions.node) {
   if (!inNodeRange(version)) {
-    throw new Error(`Brivana needs Node.js ${engines.node}; this is Node.js ${version}.`);
+    throw new Error(`This project needs Node.js ${engines.node}; this is Node.js ${version}.`);
   }
 }
 
-const pathsOf = (platform) => (platform === 'win32' ? path.win32 : path.posix);
+// Windows' and macOS's file systems ignore case by default: there, Node_Modules is the
+// node_modules folder.
+const CASELESS = ['win32', 'darwin'];
 
-const inNodeModules = (file, { normalize, sep }) =>
-  normalize(file).split(sep).includes('node_modules');
+/** @param {string} file @param {string} platform */
+function inNodeModules(file, platform) {
+  const { normalize, sep } = platform === 'win32' ? path.win32 : path.posix;
+  const folder = (name) => (CASELESS.includes(platform) ? name.toLowerCase() : name);
+  return normalize(file).split(sep).map(folder).includes('node_modules');
+}
 
-// The `node` that npm scripts find once the package's link is gone: npm puts folders inside
-// node_modules ahead of PATH (each node_modules/.bin, its own node-gyp's), and nothing else.
-/** @param {string} PATH @param {string} platform @param {(file: string) => boolean} isFile */
-function nodeOnPath(PATH, platform, isFile) {
-  const paths = pathsOf(platform);
-  const name = platform === 'win32' ? 'node.exe' : 'node';
-  return PATH.split(paths.delimiter)
-    .filter((dir) => !inNodeModules(dir, paths))
-    .map((dir) => paths.join(dir, name))
-    .find(isFile);
+// Every `node` on PATH, in order, as the shell finds them: a quoted folder, PATHEXT's
+// extensions and their case on Windows.
+/** @param {string} PATH @returns {string[]} */
+function nodesOnPath(PATH) {
+  return (PATH && which.sync('node', { path: PATH, all: true, nothrow: true })) || [];
 }
 
 // npm links the Node.js package's `node` into node_modules/.bin, ahead of the system's in npm
@@ -56,15 +59,18 @@ function nodeOnPath(PATH, platform, isFile) {
  *   platform: string,
  *   musl: boolean,
  *   packaged: string | null,
- *   isFile: (file: string) => boolean,
+ *   onPath: (PATH: string) => string[],
  *   versionOf: (bin: string) => string | null,
- * }} machine `packaged`: the version the package's linked binary gives, if it starts.
+ * }} machine `packaged`: the version the package's linked binary gives, if it starts;
+ * `onPath`: every `node` on PATH, in order.
  * @returns {{ removeLink: boolean, line: string }}
  */
-function decide({ env, execPath, platform, musl, packaged, isFile, versionOf }) {
+function decide({ env, execPath, platform, musl, packaged, onPath, versionOf }) {
   const npmNode = env.npm_node_execpath || execPath;
-  const bin = inNodeModules(npmNode, pathsOf(platform))
-    ? nodeOnPath(env.PATH || '', platform, isFile)
+  // The `node` that npm scripts find once the package's link is gone: npm puts folders inside
+  // node_modules ahead of PATH (each node_modules/.bin, its own node-gyp's), and nothing else.
+  const bin = inNodeModules(npmNode, platform)
+    ? onPath(env.PATH || '').find((file) => !inNodeModules(file, platform))
     : npmNode;
   const version = bin === undefined ? null : versionOf(bin);
   if (version !== null && inNodeRange(version)) {
@@ -98,15 +104,6 @@ function versionOf(bin) {
   return semver.clean(run.stdout || '');
 }
 
-function isFile(file) {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
 // On Windows, it is three shims, which spawn cannot run: the version comes from the
 // package's own binary.
 const LINKS = ['node', 'node.cmd', 'node.ps1'].map((name) =>
@@ -134,7 +131,7 @@ if (require.main === module) {
     platform: process.platform,
     musl: familySync() === MUSL,
     packaged: packagedVersion(),
-    isFile,
+    onPath: nodesOnPath,
     versionOf,
   });
   console.log(line);
@@ -143,4 +140,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { decide, inNodeRange, nodeOnPath, requireNode };
+module.exports = { decide, inNodeRange, nodesOnPath, requireNode };

@@ -17,7 +17,8 @@ let loading = true;
 const rebuilds = new Set<() => void>();
 // So does its bound: five seconds after the first screen was set up. A screen set up
 // again, as when Android recreates the activity, waits only for what is left, and one set
-// up after the bound not at all.
+// up after the bound not at all. It is read from the monotonic clock, which a wall clock set
+// back or forward between the two screens does not move.
 let deadline: number | undefined;
 
 // The native launch screen stays up until the overlay has taken its place unseen (laid
@@ -40,8 +41,8 @@ const splash = {
   },
   // Disarmed on unmount so that a screen that is gone is never rebuilt.
   armTimeout() {
-    deadline ??= Date.now() + SPLASH_TIMEOUT_MS;
-    const timer = setTimeout(splash.dismiss, deadline - Date.now());
+    deadline ??= performance.now() + SPLASH_TIMEOUT_MS;
+    const timer = setTimeout(splash.dismiss, deadline - performance.now());
     return () => clearTimeout(timer);
   },
   // The dismissal sets `loading` false for good; the screen rebuilds only when that changes it.

@@ -1,3 +1,4 @@
+import { fc, it } from '@fast-check/jest';
 import { Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -378,6 +379,24 @@ describe('splash dismissal', () => {
     await app.advance(1);
     expect(app.overlayShown()).toBe(false);
   });
+
+  // The phone's clock set by hand or by the network between the two screens, by any step
+  // either way: the five seconds are still the first screen's.
+  it.prop([fc.integer({ min: 0, max: 4999 }), fc.integer({ min: -1e10, max: 1e10 })], {
+    numRuns: 20,
+  })(
+    'keeps to them with the wall clock stepped before the screen mounts again',
+    async (elapsed, step) => {
+      const app = await launch();
+      await app.advance(elapsed);
+      jest.setSystemTime(Date.now() + step);
+      await app.remount();
+      await app.advance(4999 - elapsed);
+      expect(app.overlayShown()).toBe(true);
+      await app.advance(1);
+      expect(app.overlayShown()).toBe(false);
+    },
+  );
 
   it('dismisses at once on a screen mounted after the five seconds', async () => {
     const app = await launch();

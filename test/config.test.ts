@@ -78,8 +78,8 @@ describe('START_URL build setting', () => {
       'START_URL holds a control character: got "https://brivana.com/\\tfr/".',
     ],
     ['https:brivana.com/', 'START_URL lacks the "//" before its host: got "https:brivana.com/".'],
-    // Nothing that may be a secret is printed: all before the last "@", wherever the parser
-    // reads a user name or password or no host, or cannot read the value at all.
+    // Nothing that may be a secret is printed: all before the last "@", wherever the value
+    // holds one.
     [
       'https://agency@brivana.com/',
       'START_URL carries a user name or password: got "https://***@brivana.com/".',
@@ -122,11 +122,8 @@ describe('START_URL build setting', () => {
       'http://agency:se:cr@t@brivana.com/',
       'START_URL uses http: for a host that is not loopback: got "http://***@brivana.com/".',
     ],
-    // With no user name or password, the value is shown as written: here "b:c@" is a path.
-    [
-      'ftp://brivana.com/a//b:c@d',
-      'START_URL uses ftp instead of https: got "ftp://brivana.com/a//b:c@d".',
-    ],
+    // An "@" anywhere hides all before it, though here "b:c@" is a path.
+    ['ftp://brivana.com/a//b:c@d', 'START_URL uses ftp instead of https: got "***@d".'],
   ])('says what is wrong with %s in one plain sentence, and what it expects', (value, why) => {
     expect(() => resolveStartUrl(value)).toThrow(
       new Error(
@@ -209,7 +206,8 @@ describe('the Node.js guard', () => {
           expect.objectContaining({
             name: 'ConfigError',
             code: 'INVALID_CONFIG',
-            message: 'Brivana needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
+            message:
+              'This project needs Node.js ^22.13.0 || ^24.3.0 || >=26; this is Node.js 20.19.0.',
           }),
         );
       });

@@ -1,4 +1,6 @@
-import { routeIntent, routeNewWindow, routeRequest } from '../host/links';
+import { fc, it } from '@fast-check/jest';
+
+import { type Route, routeIntent, routeNewWindow, routeRequest } from '../host/links';
 
 // Where each link goes, as pure rules; what the web view library makes of them is in
 // sitewebview.test.tsx.
@@ -133,6 +135,11 @@ describe("a page's request for a new window", () => {
       { kind: 'load', url: 'http://old.example.fr/' },
     ],
     [
+      'a document the page wrote, in the same view',
+      'data:text/html,<p>Re%C3%A7u</p>',
+      { kind: 'load', url: 'data:text/html,<p>Re%C3%A7u</p>' },
+    ],
+    [
       'a PDF the page made, in the same view',
       'blob:https://brivana.com/5b1e',
       { kind: 'load', url: 'blob:https://brivana.com/5b1e' },
@@ -154,5 +161,132 @@ describe("a page's request for a new window", () => {
     ],
   ])('%s', (_, url, route) => {
     expect(routeNewWindow(url)).toEqual(route);
+  });
+});
+
+// The same rules for any address a page can hand them.
+const WEB = /^https?:/i;
+
+function isRoute(route: Route) {
+  switch (route.kind) {
+    case 'view':
+    case 'drop':
+      return Object.keys(route).length === 1;
+    case 'load':
+      return typeof route.url === 'string';
+    case 'system':
+      return (
+        typeof route.url === 'string' &&
+        (route.fallback === undefined || typeof route.fallback === 'string')
+      );
+  }
+}
+
+// Characters that the rules split or decode on, beside any other.
+const PIECE = fc.oneof(
+  fc.string({ unit: 'binary' }),
+  fc.constantFrom(
+    'intent:',
+    '//',
+    '#Intent;',
+    ';',
+    'scheme=',
+    'https',
+    'zxing',
+    'S.browser_fallback_url=',
+    'package=',
+    '%',
+    '%3A%2F%2F',
+    '%E0%A4%A',
+    '%ED%A0%80',
+    'end',
+    'about:blank',
+    'data:',
+    'blob:',
+  ),
+);
+const ANY = fc.oneof(
+  fc.string({ unit: 'binary' }),
+  fc.array(PIECE).map((parts) => parts.join('')),
+);
+const SCHEME = fc.stringMatching(/^[a-zA-Z][a-zA-Z0-9+.-]{0,8}$/);
+const REST = fc.string({ unit: fc.constantFrom(...'/?#:@%;=.aZ09 ') });
+const IN_VIEW = fc
+  .tuple(fc.constantFrom('https', 'http', 'HTTP', 'about', 'data', 'Data', 'blob'), REST)
+  .map(([scheme, rest]) => `${scheme}:${rest}`);
+// Of an app: none that the engine shows itself, and no intent: link.
+const APP_LINK = fc
+  .tuple(SCHEME, REST)
+  .filter(([scheme]) => !/^(https?|about|data|blob|intent)$/i.test(scheme))
+  .map(([scheme, rest]) => `${scheme}:${rest}`);
+
+describe('any address', () => {
+  it.prop([ANY, fc.boolean()])('gets a route, and nothing throws', (url, topFrame) => {
+    expect(isRoute(routeRequest(url, topFrame))).toBe(true);
+    expect(isRoute(routeNewWindow(url))).toBe(true);
+    expect(isRoute(routeIntent(url))).toBe(true);
+  });
+
+  it.prop([ANY])('in a frame is shown or dropped, and never launches an app', (url) => {
+    expect(['view', 'drop']).toContain(routeRequest(url, false).kind);
+  });
+
+  // An intent: link never loads anything but a web page in the view, and never names a
+  // fallback that is not one.
+  it.prop([ANY])('from an intent: link, loads only a web page', (url) => {
+    const route = routeIntent(url);
+    if (route.kind === 'load') expect(route.url).toMatch(WEB);
+    if (route.kind === 'system' && route.fallback !== undefined)
+      expect(route.fallback).toMatch(WEB);
+  });
+
+  it.prop([IN_VIEW, fc.boolean()])('that the engine shows itself stays in the view', (url, top) => {
+    expect(routeRequest(url, top)).toEqual({ kind: 'view' });
+  });
+
+  it.prop([APP_LINK])('of an app, in the page, is handed to the system as it is', (url) => {
+    expect(routeRequest(url, true)).toEqual({ kind: 'system', url });
+    expect(routeNewWindow(url)).toEqual({ kind: 'system', url });
+  });
+
+  it.prop([IN_VIEW.filter((url) => !/^about:/i.test(url))])(
+    'of a page or a document, asked for in a new window, loads in the same view',
+    (url) => {
+      expect(routeNewWindow(url)).toEqual({ kind: 'load', url });
+    },
+  );
+});
+
+describe('any intent: link', () => {
+  // What else an intent names, each value marked so that it shows if it is ever opened.
+  const FIELD = fc
+    .tuple(fc.constantFrom('package', 'component', 'action', 'category', 'S.extra', 'i.n'), REST)
+    .map(([name, value]) => `${name}=MARK${value.replace(/[;#]/g, '')}`);
+  const LINK = fc.record({
+    body: fc.string({ unit: fc.constantFrom(...'/?:@%=.aZ09') }),
+    scheme: fc.option(SCHEME, { nil: undefined }),
+    fallback: fc.option(fc.oneof(fc.webUrl(), fc.string()), { nil: undefined }),
+    fields: fc.array(FIELD, { maxLength: 4 }),
+  });
+
+  it.prop([LINK])('opens only the plain link it wraps, or its web fallback', (link) => {
+    const fields = [...link.fields];
+    if (link.scheme !== undefined) fields.push(`scheme=${link.scheme}`);
+    if (link.fallback !== undefined)
+      fields.push(`S.browser_fallback_url=${encodeURIComponent(link.fallback)}`);
+    const route = routeIntent(`intent:${link.body}#Intent;${fields.join(';')};end`);
+    const plain = link.scheme !== undefined && link.body.startsWith('//');
+    const webFallback = link.fallback !== undefined && WEB.test(link.fallback);
+    if (plain) {
+      const url = `${link.scheme}:${link.body}`;
+      expect(route).toEqual(
+        WEB.test(url)
+          ? { kind: 'load', url }
+          : { kind: 'system', url, fallback: webFallback ? link.fallback : undefined },
+      );
+    } else {
+      expect(route).toEqual(webFallback ? { kind: 'load', url: link.fallback } : { kind: 'drop' });
+    }
+    expect(JSON.stringify(route)).not.toContain('MARK');
   });
 });

@@ -28,6 +28,9 @@ describe('the app as Android shows it', () => {
     return Object.fromEntries((xml.resources[kind] ?? []).map((item) => [item.$.name, item._]));
   }
 
+  // The appearance is expo-system-ui's string, which its native side reads at start. Expo
+  // applies that package's config plugin wherever it is installed, named in the app config
+  // or not.
   it('is called Brivana, in light appearance only, its launch logo shown whole', async () => {
     await expect(resources('strings', 'string')).resolves.toMatchObject({
       app_name: 'Brivana',
@@ -44,6 +47,16 @@ describe('the app as Android shows it', () => {
       activityBackground: '#13B1CD',
       iconBackground: '#13B1CD',
     });
+  });
+
+  // expo-system-ui's too: the colour above is only used once the theme names it.
+  it("paints the window with the theme's activityBackground", async () => {
+    const xml = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: main('res', 'values', 'styles.xml'),
+    });
+    const theme = xml.resources.style?.find((style) => style.$.name === 'AppTheme');
+    const items = Object.fromEntries((theme?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items['android:windowBackground']).toBe('@color/activityBackground');
   });
 
   it('turns with the phone', () => {
