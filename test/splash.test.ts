@@ -79,6 +79,18 @@ describe("the web page's own splash", () => {
     expect(staleness(crlf, brand)).toEqual([]);
   });
 
+  it.each([
+    ['Agence Nord', 'Agence Nord'],
+    ['A & B <Nord>', 'A &amp; B &lt;Nord&gt;'],
+  ])(
+    'names the title %s where the logo and the line shown without JavaScript do',
+    (title, html) => {
+      const written = withSplash(page, { ...brand, title });
+      expect(written).toContain(`alt="${html}"`);
+      expect(written).toContain(`<noscript>${html} needs JavaScript.</noscript>`);
+    },
+  );
+
   it.each(['<style id="splash-style">', '<noscript>', '<div id="splash">'])(
     'is refused, named, when the page has lost its %s block',
     (name) => {
@@ -119,6 +131,10 @@ describe('a page written for another brand', () => {
   it.each([
     ['a hand-edited style', page.replace('margin: 0;', 'margin: 1px;')],
     ['the comments that keep Prettier out lost', unguarded],
+    [
+      'a hand-edited line shown without JavaScript',
+      page.replace('needs JavaScript.', 'needs JavaScript to run.'),
+    ],
   ])('is out of date in its style and markup after %s', (_, edited) => {
     expect(staleness(edited, brand)).toEqual(['markup']);
   });
