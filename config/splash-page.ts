@@ -40,11 +40,11 @@ export const brandOf = (logo: Buffer): Brand => ({
   layout: SPLASH,
 });
 
-// A value as it stands in the page: any text is safe in an attribute or an element.
+// What a block's text holds in the place of a value drawn from `source`.
 type Slot = (source: Exclude<Source, 'markup'>, value: number | string) => string;
 
 // Each block as written in the page, from the comment that keeps Prettier out of it (so the
-// page reads back as written) to its end; `block` finds it, whatever it shows.
+// page reads back as written) to its end; `find` finds it in a page, whatever it shows.
 function blocks({ logo, colour, white, title, tagline, label, layout }: Brand, slot: Slot) {
   const px = (n: number | string) => `${slot('layout', n)}px`;
   const ring = px(layout.ringSize);
@@ -108,7 +108,8 @@ const escaped = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c]);
 // Where value i stands in a block's text.
 const MARK = /\0(\d+)\0/g;
 
-// The blocks with a mark in place of each value, and the values as written, in order.
+// The blocks with a mark in place of each value, and the values as written, in order, each
+// safe in an attribute or an element.
 function marked(brand: Brand) {
   const values: { source: Exclude<Source, 'markup'>; text: string }[] = [];
   const slot: Slot = (source, value) => {
