@@ -7,8 +7,6 @@ import path from 'node:path';
 import { logoBytes } from './logo';
 import { brandOf, PAGE, SOURCES, type Source, staleness } from './splash-page';
 
-export { PAGE };
-
 // "a, b and c".
 export function listed(items: string[]) {
   return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;

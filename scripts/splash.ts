@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import { checkIcons } from '../config/icons';
 import { checkedLogo, LOGO, logoBytes } from '../config/logo';
-import { brandOf, SOURCES, staleness, withSplash } from '../config/splash-page';
-import { listed, PAGE, requireFreshSplash } from '../config/webpage';
+import { brandOf, PAGE, SOURCES, staleness, withSplash } from '../config/splash-page';
+import { listed, requireFreshSplash } from '../config/webpage';
 
 const ROOT = path.join(__dirname, '..');
 const PAGE_FILE = path.join(ROOT, PAGE);

@@ -194,6 +194,11 @@ describe('before every build', () => {
       brandWith({ BRAND_COLOUR: '#2A9D8F', TAGLINE: 'Des sites web.' }),
       'the brand colour (BRAND_COLOUR) and the tagline (TAGLINE)',
     ],
+    [
+      'a new colour, title and tagline',
+      brandWith({ BRAND_COLOUR: '#2A9D8F', TITLE: 'Agence Nord', TAGLINE: 'Des sites web.' }),
+      'the brand colour (BRAND_COLOUR), the title (TITLE) and the tagline (TAGLINE)',
+    ],
   ])('stop the app config after %s, in one line naming npm run splash', (_, change, what) => {
     expect(configAfter(change)).toMatchObject({
       name: 'ConfigError',
