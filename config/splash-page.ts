@@ -126,9 +126,11 @@ function shown(block: string, text: string): string[] | undefined {
   if (!block.startsWith(first)) return undefined;
   const values: string[] = [];
   let at = first.length;
-  for (const [i, literal] of rest.entries()) {
-    const next = i === rest.length - 1 ? block.length - literal.length : block.indexOf(literal, at);
-    if (next < at || !block.startsWith(literal, next)) return undefined;
+  // No value holds the text after it: each such text begins with a character escaped in
+  // values, or ends the block.
+  for (const literal of rest) {
+    const next = block.indexOf(literal, at);
+    if (next === -1) return undefined;
     values.push(block.slice(at, next));
     at = next + literal.length;
   }

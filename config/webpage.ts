@@ -9,7 +9,8 @@ import { brandOf, PAGE, SOURCES, type Source, staleness } from './splash-page';
 
 // "a, b and c".
 export function listed(items: string[]) {
-  return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
+  const last = items.at(-1);
+  return items.length > 1 ? `${items.slice(0, -1).join(', ')} and ${last}` : last;
 }
 
 // What the page of the project at `root` shows otherwise than its brand and logo files.

@@ -56,14 +56,17 @@ describe('the icon rule, as npm run splash and npm test apply it', () => {
     );
   });
 
-  it('names a missing icon', () => {
-    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-icons-'));
+  it.each([
+    ['a missing icon', null, 'there is no such file'],
+    ['an icon on another colour', icon(4, 4, '#FFFFFF'), 'its top-left corner is #FFFFFF'],
+  ])('names %s in a project', (_, bytes, why) => {
+    const project = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-icons-'));
     try {
-      expect(() => checkIcons(empty)).toThrow(
-        new Error(`images/icon.png ${MUST}: there is no such file.`),
-      );
+      fs.mkdirSync(path.join(project, 'images'));
+      if (bytes) fs.writeFileSync(path.join(project, 'images', 'icon.png'), bytes);
+      expect(() => checkIcons(project)).toThrow(new Error(`images/icon.png ${MUST}: ${why}.`));
     } finally {
-      fs.rmSync(empty, { recursive: true });
+      fs.rmSync(project, { recursive: true });
     }
   });
 

@@ -6,7 +6,7 @@ import { format } from 'prettier';
 
 import { brandOf, type Brand, staleness, withSplash } from '../config/splash-page';
 import { requireFreshSplash } from '../config/webpage';
-import { SPLASH } from '../src/brand';
+import { BRAND_COLOUR, SPLASH, TITLE, WHITE } from '../src/brand';
 import { tallLogo } from './logo-fixture';
 
 // Prettier 3 loads its code with import(), which Jest's own module system runs only with
@@ -76,12 +76,13 @@ describe("the web page's own splash", () => {
     const crlf = page.replaceAll('\n', '\r\n');
     const written = withSplash(crlf, brandOf(tallLogo()));
     expect(written.replaceAll('\r\n', '')).not.toContain('\n');
+    expect(staleness(written, brandOf(tallLogo()))).toEqual([]);
     expect(staleness(crlf, brand)).toEqual([]);
   });
 
   it.each([
     ['Agence Nord', 'Agence Nord'],
-    ['A & B <Nord>', 'A &amp; B &lt;Nord&gt;'],
+    ['A & "B" <Nord>', 'A &amp; &quot;B&quot; &lt;Nord&gt;'],
   ])(
     'names the title %s where the logo and the line shown without JavaScript do',
     (title, html) => {
@@ -127,7 +128,7 @@ describe('a page written for another brand', () => {
     },
   );
 
-  const unguarded = page.replaceAll('<!-- prettier-ignore -->', '');
+  const unguarded = page.replaceAll('<!-- prettier-ignore -->\n    ', '');
   it.each([
     ['a hand-edited style', page.replace('margin: 0;', 'margin: 1px;')],
     ['the comments that keep Prettier out lost', unguarded],
@@ -139,10 +140,29 @@ describe('a page written for another brand', () => {
     expect(staleness(edited, brand)).toEqual(['markup']);
   });
 
+  it('is written whole again by npm run splash after it lost them', () => {
+    expect(withSplash(unguarded, brand)).toBe(page);
+  });
+
   it('is out of date in its style and markup once Prettier has formatted it', async () => {
     const formatted = await format(unguarded, { filepath: PAGE_FILE });
     expect(formatted).not.toBe(unguarded);
     expect(staleness(formatted, brand)).toEqual(['markup']);
+  });
+
+  // Each value the page shows, changed by hand in one place alone: it is named all the same.
+  it.each([
+    ['margin: 0; background: ', BRAND_COLOUR, 'colour'],
+    ['justify-content: center;\n        background: ', BRAND_COLOUR, 'colour'],
+    ['solid ', WHITE, 'white'],
+    ['color: ', WHITE, 'white'],
+    ['splash-turn ', String(SPLASH.turnMs), 'layout'],
+    ['font: ', SPLASH.taglineWeight, 'layout'],
+    ['alt="', TITLE, 'title'],
+    ['<noscript>', TITLE, 'title'],
+  ])('names the source of a value edited after %j', (before, value, source) => {
+    expect(page).toContain(before + value);
+    expect(staleness(page.replace(before + value, `${before}1${value}`), brand)).toEqual([source]);
   });
 
   it('names each value after a size changes', () => {
