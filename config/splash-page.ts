@@ -111,6 +111,8 @@ const MARK = /\0(\d+)\0/g;
 // The blocks with a mark in place of each value, and the values as written, in order, each
 // safe in an attribute or an element.
 function marked(brand: Brand) {
+  // Each mark names the index its push gave, so a value already there is never read.
+  // Stryker disable next-line ArrayDeclaration: equivalent, as said above
   const values: { source: Exclude<Source, 'markup'>; text: string }[] = [];
   const slot: Slot = (source, value) => {
     values.push({ source, text: escaped(String(value)) });
