@@ -3,6 +3,7 @@ import 'tsx/cjs';
 import { ConfigError, type ExpoConfig } from 'expo/config';
 
 import { BLOCKED_PERMISSIONS, PERMISSIONS } from './config/android';
+import { FAVICON, ICON } from './config/icons';
 import { APP_TRANSPORT_SECURITY, PRIVACY_MANIFEST, USAGE_DESCRIPTIONS } from './config/ios';
 import { LOGO } from './config/logo';
 import { withStorageCap, withWebContent } from './config/plugins';
@@ -38,7 +39,7 @@ const APP: ExpoConfig = {
   primaryColor: PRIMARY_COLOUR,
   // The root view behind everything, so no frame is ever white.
   backgroundColor: BRAND_COLOUR,
-  icon: './images/icon.png',
+  icon: `./${ICON}`,
   android: {
     package: APP_ID,
     adaptiveIcon: {
@@ -69,7 +70,7 @@ const APP: ExpoConfig = {
     lang: 'en',
     themeColor: BRAND_COLOUR,
     backgroundColor: BRAND_COLOUR,
-    favicon: './images/favicon.png',
+    favicon: `./${FAVICON}`,
     bundler: 'metro',
     output: 'single',
   },

@@ -12,7 +12,6 @@ export default {
     'config/**/*.ts',
     'app.config.ts',
     'scripts/servers.ts',
-    'scripts/splash-page.ts',
     // Run only in the browser, where the browser tests check them; Jest never loads them.
     '!**/*.web.ts?(x)',
     // The demo's stop handling (scripts/demo.ts) is left out too: it runs only in the

@@ -1,19 +1,28 @@
-// The web page inlines the logo's bytes, which only `npm run splash` writes: after a new logo
-// without it, the page would show the old one until the app's overlay showed the new.
+// The web page keeps a copy of the brand in its own splash, which only `npm run splash`
+// writes: after a new logo, colour, title or tagline without it, the page's first frames
+// would show the old ones until the app's overlay showed the new.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { logoSource } from '../scripts/splash-page';
-import { LOGO, logoBytes } from './logo';
+import { logoBytes } from './logo';
+import { brandOf, PAGE, SOURCES, type Source, staleness } from './splash-page';
 
-export const PAGE = 'public/index.html';
+// "a, b and c".
+export function listed(items: string[]) {
+  const last = items.at(-1);
+  return items.length > 1 ? `${items.slice(0, -1).join(', ')} and ${last}` : last;
+}
 
-// Whether `page` shows the logo whose bytes are `logo`.
-export const showsLogo = (page: Buffer, logo: Buffer) => page.includes(`src="${logoSource(logo)}"`);
+// What the page of the project at `root` shows otherwise than its brand and logo files.
+export const staleSplash = (root: string): Source[] =>
+  staleness(fs.readFileSync(path.join(root, PAGE), 'utf8'), brandOf(logoBytes(root)));
 
-// Stops a build of the project at `root` whose page shows another logo than its file.
+// Stops a build of the project at `root` whose page's splash is not the one `npm run splash`
+// would write now, naming what differs.
 export function requireFreshSplash(root: string) {
-  if (!showsLogo(fs.readFileSync(path.join(root, PAGE)), logoBytes(root))) {
-    throw new Error(`${PAGE} shows another logo than ${LOGO}: run \`npm run splash\`.`);
+  const stale = staleSplash(root);
+  if (stale.length > 0) {
+    const what = listed(stale.map((source) => SOURCES[source]));
+    throw new Error(`${PAGE}'s splash is out of date with ${what}: run \`npm run splash\`.`);
   }
 }

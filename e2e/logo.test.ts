@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { brandOf, withSplash } from '../config/splash-page';
 import { splashBands } from '../scripts/browser';
 import { ROOT } from '../scripts/expo';
-import { withSplash } from '../scripts/splash-page';
 import { tallLogo } from '../test/logo-fixture';
 import { OVERLAY, SPLASH, VIEWPORT, phoneBrowser, pixel, screenshot, type App } from './harness';
 import { BRAND_RGB, logoBox, splashParts } from './splash';
@@ -52,7 +52,7 @@ describe('a logo of another shape', () => {
   // and the tall logo served as the app's own image file.
   async function openWithTallLogo() {
     const built = fs.readFileSync(path.join(ROOT, 'dist', 'e2e', 'index.html'), 'utf8');
-    const page = withSplash(built, tallLogo());
+    const page = withSplash(built, brandOf(tallLogo()));
     const opened = await open({ slow: ['/'], slowMs: 3000 });
     await opened.page.route(opened.url, (route) =>
       route.fulfill({ contentType: 'text/html', body: page }),

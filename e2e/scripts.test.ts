@@ -7,6 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { EXPO_CLI, ROOT } from '../scripts/expo';
+import { BRAND_COLOUR } from '../src/brand';
 import { blankLogo, JPEG, tallLogo } from '../test/logo-fixture';
 import { scratchCopy } from '../test/scratch';
 import { BUSY } from './ports';
@@ -278,7 +279,7 @@ describe('a bad or a new logo, said where the person meets it', () => {
   it('a new logo: Expo, the demo and npm test name npm run splash, which writes the page', () => {
     fs.writeFileSync(logo(), tallLogo());
     const stale =
-      'public/index.html shows another logo than images/brivana.png: run `npm run splash`.';
+      "public/index.html's splash is out of date with the logo (images/brivana.png): run `npm run splash`.";
     expect(said(process.execPath, [EXPO_CLI, 'config'])).toEqual({
       stdout: '',
       stderr: `ConfigError: Error reading Expo config at ${path.join(dir, 'app.config.ts')}:\n\n${stale}\n`,
@@ -292,10 +293,77 @@ describe('a bad or a new logo, said where the person meets it', () => {
 
     expect(npm('run', 'splash')).toMatchObject({
       stdout: expect.stringMatching(
-        /^public\/index.html: its splash now shows images\/brivana.png \(120x480, .*\)\. Git shows the page changed: commit it with the logo\.\n$/,
+        /^public\/index.html: its splash now follows the logo, images\/brivana.png \(120x480, .*\)\. Git shows the page changed: commit it along with them\.\n$/,
       ),
       status: 0,
     });
     expect(npm('run', 'pretest')).toEqual({ stdout: '', stderr: '', status: 0 });
   }, 120000);
+});
+
+// In a copy of the tree, whose brand a test may change.
+describe('a new colour, title or tagline, said where the person meets it', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = scratchCopy('brivana-brand-');
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const BRAND = path.join('src', 'brand.ts');
+  const PAGE = path.join('public', 'index.html');
+  beforeEach(() => {
+    for (const file of [BRAND, PAGE]) fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
+  });
+
+  function said(command: string, args: string[]) {
+    const run = spawnSync(command, args, {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEMO_APP_PORT: String(BUSY) },
+      encoding: 'utf8',
+      timeout: 60000,
+    });
+    return { stdout: run.stdout, stderr: run.stderr, status: run.status };
+  }
+  const npm = (...args: string[]) => said('npm', [...args, '--silent']);
+  const expoConfig = () => said(process.execPath, [EXPO_CLI, 'config', '--json']);
+
+  // The icons still stand on the old colour: npm test's first line says so.
+  const NEW_COLOUR = '#2A9D8F';
+  const oldIcon =
+    `images/icon.png must stand on the brand colour, ${NEW_COLOUR}, at its corners: ` +
+    `its top-left corner is ${BRAND_COLOUR}.`;
+
+  it.each([
+    ['BRAND_COLOUR', /(BRAND_COLOUR = )'[^']*'/, NEW_COLOUR, 'the brand colour', oldIcon],
+    ['TITLE', /(TITLE = )'[^']*'/, 'Agence Nord', 'the title', null],
+    ['TAGLINE', /(TAGLINE =\s*)"[^"]*"/, 'Des sites web.', 'the tagline', null],
+  ])(
+    'only %s: Expo, the demo and npm test name npm run splash, which writes the page',
+    (name, pattern, value, what, iconLine) => {
+      const brand = fs.readFileSync(path.join(dir, BRAND), 'utf8');
+      fs.writeFileSync(path.join(dir, BRAND), brand.replace(pattern, `$1${JSON.stringify(value)}`));
+      const stale = `public/index.html's splash is out of date with ${what} (${name}): run \`npm run splash\`.`;
+      expect(expoConfig()).toEqual({
+        stdout: '',
+        stderr: `ConfigError: Error reading Expo config at ${path.join(dir, 'app.config.ts')}:\n\n${stale}\n`,
+        status: 1,
+      });
+      expect(said(process.execPath, ['--import', 'tsx', 'scripts/demo.ts'])).toMatchObject({
+        stderr: `${stale}\n`,
+        status: 1,
+      });
+      expect(npm('test')).toEqual({ stdout: '', stderr: `${iconLine ?? stale}\n`, status: 1 });
+
+      // The page is written even so; the icons stay the agency's to draw.
+      expect(npm('run', 'splash')).toEqual({
+        stdout: `public/index.html: its splash now follows ${what} (${name}). Git shows the page changed: commit it along with them.\n`,
+        stderr: iconLine ? `${iconLine}\n` : '',
+        status: iconLine ? 1 : 0,
+      });
+      expect(npm('run', 'splash')).toMatchObject({
+        stdout: expect.stringMatching(/^public\/index.html: nothing changed; /),
+      });
+      expect(expoConfig()).toMatchObject({ status: 0 });
+    },
+    120000,
+  );
 });

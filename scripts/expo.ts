@@ -11,8 +11,9 @@ export const ROOT = path.join(__dirname, '..');
 // scripts, which Windows cannot start.
 export const EXPO_CLI = require.resolve('expo/bin/cli');
 
-// Runs `expo ARGS` in `cwd`, and fails with what it printed.
-export function expo(cwd: string, args: string[], env: Record<string, string> = {}) {
+// Runs `expo ARGS` in `cwd`, with `env` over this process's (a setting left undefined is
+// unset), and fails with what it printed.
+export function expo(cwd: string, args: string[], env: Record<string, string | undefined> = {}) {
   const result = spawnSync(process.execPath, [EXPO_CLI, ...args], {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },

@@ -1,45 +1,53 @@
 // `npm run splash`: writes the web page's own splash into public/index.html, from the brand
-// constants and the logo file, images/brivana.png. It reads images/ and never writes there.
-// With --check, as `npm test` first runs it, it writes nothing and stops at a page that
-// shows another logo.
+// constants in src/brand.ts and the logo file, images/brivana.png, and says what it changed.
+// It reads images/ and never writes there. With --check, as `npm test` first runs it, it
+// writes nothing and stops at a page whose splash is out of date.
+// Both refuse a logo unfit for the splash, and an icon not on the brand colour.
 import fs from 'node:fs';
 import path from 'node:path';
-import { format, resolveConfig } from 'prettier';
 
+import { checkIcons } from '../config/icons';
 import { checkedLogo, LOGO, logoBytes } from '../config/logo';
-import { PAGE, requireFreshSplash } from '../config/webpage';
-import { withSplash } from './splash-page';
+import { brandOf, PAGE, SOURCES, staleness, withSplash } from '../config/splash-page';
+import { listed, requireFreshSplash } from '../config/webpage';
 
 const ROOT = path.join(__dirname, '..');
 const PAGE_FILE = path.join(ROOT, PAGE);
 
-// `html` with its splash written anew around `logo`, formatted as the repository is.
-export async function writtenPage(html: string, logo: Buffer): Promise<string> {
-  const options = await resolveConfig(PAGE_FILE);
-  return format(withSplash(html, logo), { ...options, filepath: PAGE_FILE });
-}
-
-async function main() {
+function main() {
   const logo = logoBytes(ROOT);
   // Fails here, naming the file, rather than in the browser as a broken image.
   const { width, height } = checkedLogo(logo);
-  if (process.argv.includes('--check')) return requireFreshSplash(ROOT);
+  if (process.argv.includes('--check')) {
+    checkIcons(ROOT);
+    return requireFreshSplash(ROOT);
+  }
   const page = fs.readFileSync(PAGE_FILE, 'utf8');
-  const written = await writtenPage(page, logo);
-  const shown = `${LOGO} (${width}x${height}, ${(logo.length / 1024).toFixed(1)} KiB inline)`;
-  if (written === page) {
-    console.log(`${PAGE} already shows ${shown}.`);
-  } else {
-    fs.writeFileSync(PAGE_FILE, written);
+  const brand = brandOf(logo);
+  const logoShown = `${LOGO} (${width}x${height}, ${(logo.length / 1024).toFixed(1)} KiB inline)`;
+  const stale = staleness(page, brand).map((source) =>
+    source === 'logo' ? `the logo, ${logoShown}` : SOURCES[source],
+  );
+  if (stale.length === 0) {
     console.log(
-      `${PAGE}: its splash now shows ${shown}. Git shows the page changed: commit it with the logo.`,
+      `${PAGE}: nothing changed; its splash already follows ${logoShown} and src/brand.ts.`,
+    );
+  } else {
+    fs.writeFileSync(PAGE_FILE, withSplash(page, brand));
+    console.log(
+      `${PAGE}: its splash now follows ${listed(stale)}. Git shows the page changed: ` +
+        'commit it along with them.',
     );
   }
+  // After the page, which is this command's to write; the icons are the agency's to draw.
+  checkIcons(ROOT);
 }
 
 if (require.main === module) {
-  main().catch((error) => {
+  try {
+    main();
+  } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
-  });
+  }
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { checkIcons } from '../config/icons';
 import { checkedLogo, logoBytes } from '../config/logo';
 
 // What any artwork in images/ must meet, whoever drew it.
@@ -45,6 +46,11 @@ describe('the icons', () => {
     let seeThrough = 0;
     for (let i = 3; i < png.data.length; i += 4) if (png.data[i] < 255) seeThrough++;
     expect(seeThrough).toBe(0);
+  });
+
+  // As the README says of Android's adaptive icon, whose background the app config gives.
+  it('icon.png and favicon.png stand on the brand colour, as npm run splash checks them', () => {
+    expect(() => checkIcons(ROOT)).not.toThrow();
   });
 
   it('favicon.png is square', () => {

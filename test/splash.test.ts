@@ -1,10 +1,12 @@
+import { fc, it as prop } from '@fast-check/jest';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { format } from 'prettier';
 
-import { requireFreshSplash, showsLogo } from '../config/webpage';
-import { writtenPage } from '../scripts/splash';
-import { withSplash } from '../scripts/splash-page';
+import { brandOf, type Brand, staleness, withSplash } from '../config/splash-page';
+import { requireFreshSplash } from '../config/webpage';
+import { BRAND_COLOUR, SPLASH, TITLE, WHITE } from '../src/brand';
 import { tallLogo } from './logo-fixture';
 
 // Prettier 3 loads its code with import(), which Jest's own module system runs only with
@@ -12,8 +14,10 @@ import { tallLogo } from './logo-fixture';
 jest.mock('prettier', () => require('node:module').prototype.require(require.resolve('prettier')));
 
 const root = path.join(__dirname, '..');
-const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
+const PAGE_FILE = path.join(root, 'public', 'index.html');
+const page = fs.readFileSync(PAGE_FILE, 'utf8');
 const logo = fs.readFileSync(path.join(root, 'images', 'brivana.png'));
+const brand = brandOf(logo);
 
 // The bytes of the image the page's splash shows, read back from its data: address.
 function shownLogo(html: string): Buffer {
@@ -25,65 +29,201 @@ function shownLogo(html: string): Buffer {
 
 const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
+// Brands unlike this one in every value a person may write, markup's own characters included.
+const text = fc.string({ unit: 'grapheme', minLength: 1, maxLength: 40 });
+const colour = fc
+  .integer({ min: 0, max: 0xffffff })
+  .map((n) => `#${n.toString(16).padStart(6, '0').toUpperCase()}`);
+const anyBrand = fc.record({
+  logo: fc.uint8Array({ minLength: 1, maxLength: 64 }).map(Buffer.from),
+  colour,
+  white: colour,
+  title: fc.oneof(text, fc.constantFrom('A & B', '"Brivana"', '<b>', 'x needs JavaScript.')),
+  tagline: fc.oneof(text, fc.constantFrom("l'agence </p>", '$& $1', 'a\nb')),
+  label: text,
+  layout: fc.record({
+    logoSize: fc.nat(999),
+    ringSize: fc.nat(999),
+    ringStroke: fc.nat(99),
+    turnMs: fc.nat(9999),
+    taglineBottom: fc.nat(99),
+    taglineSide: fc.nat(99),
+    taglineFontSize: fc.nat(99),
+    taglineWeight: fc.constantFrom('400', '600', 'bold'),
+  }),
+});
+const SOURCES = ['logo', 'colour', 'white', 'title', 'tagline', 'label', 'layout'] as const;
+
 describe("the web page's own splash", () => {
   it('shows the very bytes of images/brivana.png (after a new logo: npm run splash)', () => {
     expect(digest(shownLogo(page))).toBe(digest(logo));
   });
 
-  it('is the page that npm run splash writes', async () => {
-    expect(page).toBe(await writtenPage(page, logo));
+  it('is the page that npm run splash writes, read back as fresh', () => {
+    expect(withSplash(page, brand)).toBe(page);
+    expect(staleness(page, brand)).toEqual([]);
   });
 
-  it('follows a logo of another shape, and nothing else changes', async () => {
+  it('follows a logo of another shape, and nothing else changes', () => {
     const tall = tallLogo();
-    const written = await writtenPage(page, tall);
+    const written = withSplash(page, brandOf(tall));
     expect(digest(shownLogo(written))).toBe(digest(tall));
     const withoutLogo = (html: string) => html.replace(/base64,[^"]*/, '');
     expect(withoutLogo(written)).toBe(withoutLogo(page));
   });
 
-  it.each(['<style id="splash-style">', '<div id="splash">'])(
+  it('keeps the CRLF line endings of a page checked out with them, and reads it as fresh', () => {
+    const crlf = page.replaceAll('\n', '\r\n');
+    const written = withSplash(crlf, brandOf(tallLogo()));
+    expect(written.replaceAll('\r\n', '')).not.toContain('\n');
+    expect(staleness(written, brandOf(tallLogo()))).toEqual([]);
+    expect(staleness(crlf, brand)).toEqual([]);
+  });
+
+  it.each([
+    ['Agence Nord', 'Agence Nord'],
+    ['A & "B" <Nord>', 'A &amp; &quot;B&quot; &lt;Nord&gt;'],
+  ])(
+    'names the title %s where the logo and the line shown without JavaScript do',
+    (title, html) => {
+      const written = withSplash(page, { ...brand, title });
+      expect(written).toContain(`alt="${html}"`);
+      expect(written).toContain(`<noscript>${html} needs JavaScript.</noscript>`);
+    },
+  );
+
+  it.each(['<style id="splash-style">', '<noscript>', '<div id="splash">'])(
     'is refused, named, when the page has lost its %s block',
     (name) => {
-      expect(() => withSplash(page.replace(name, '<div>'), logo)).toThrow(
-        `public/index.html has lost its ${name} block`,
-      );
+      const lost = page.replace(name, '<div>');
+      for (const use of [() => withSplash(lost, brand), () => staleness(lost, brand)]) {
+        expect(use).toThrow(`public/index.html has lost its ${name} block`);
+      }
     },
   );
 });
 
-describe('a page that shows another logo than the file', () => {
-  const page = (src: string) =>
-    Buffer.from(`<div id="splash"><img id="splash-logo" src="${src}" alt="" />`);
-  const logo = Buffer.from([1, 2, 3]);
+describe('a page written for another brand', () => {
+  // Prettier formats the repository, and so the page: it must leave the splash as written.
+  prop.prop([anyBrand], { numRuns: 25 })(
+    'is left as written by Prettier, and read back as fresh',
+    async (other) => {
+      const written = withSplash(page, other);
+      expect(
+        await format(written, { filepath: PAGE_FILE, singleQuote: true, printWidth: 100 }),
+      ).toBe(written);
+      expect(staleness(written, other)).toEqual([]);
+    },
+  );
 
+  prop.prop([anyBrand, anyBrand, fc.subarray([...SOURCES], { minLength: 1 })])(
+    'is told from this one by exactly the values that differ',
+    (before, after, changed) => {
+      const now: Brand = { ...before };
+      for (const source of changed) Object.assign(now, { [source]: after[source] });
+      const differs = SOURCES.filter(
+        (source) => JSON.stringify(now[source]) !== JSON.stringify(before[source]),
+      );
+      expect(staleness(withSplash(page, before), now)).toEqual(differs);
+    },
+  );
+
+  const unguarded = page.replaceAll('<!-- prettier-ignore -->\n    ', '');
   it.each([
-    ['the bytes of the file', 'data:image/png;base64,AQID', true],
-    ['another logo', 'data:image/png;base64,BAUG', false],
-    ['a longer logo that begins as the file does', 'data:image/png;base64,AQIDBAUG', false],
-    ['the logo as a file of its own', 'brivana.png', false],
-  ])('is told from one that shows %s', (_, src, shows) => {
-    expect(showsLogo(page(src), logo)).toBe(shows);
+    ['a hand-edited style', page.replace('margin: 0;', 'margin: 1px;')],
+    ['the comments that keep Prettier out lost', unguarded],
+    [
+      'a hand-edited line shown without JavaScript',
+      page.replace('needs JavaScript.', 'needs JavaScript to run.'),
+    ],
+  ])('is out of date in its style and markup after %s', (_, edited) => {
+    expect(staleness(edited, brand)).toEqual(['markup']);
   });
 
-  it('lets the builds of this one through', () => {
+  it('is written whole again by npm run splash after it lost them', () => {
+    expect(withSplash(unguarded, brand)).toBe(page);
+  });
+
+  it('is out of date in its style and markup once Prettier has formatted it', async () => {
+    const formatted = await format(unguarded, { filepath: PAGE_FILE });
+    expect(formatted).not.toBe(unguarded);
+    expect(staleness(formatted, brand)).toEqual(['markup']);
+  });
+
+  // Each value the page shows, changed by hand in one place alone: it is named all the same.
+  it.each([
+    ['margin: 0; background: ', BRAND_COLOUR, 'colour'],
+    ['justify-content: center;\n        background: ', BRAND_COLOUR, 'colour'],
+    ['solid ', WHITE, 'white'],
+    ['color: ', WHITE, 'white'],
+    ['splash-turn ', String(SPLASH.turnMs), 'layout'],
+    ['font: ', SPLASH.taglineWeight, 'layout'],
+    ['alt="', TITLE, 'title'],
+    ['<noscript>', TITLE, 'title'],
+  ])('names the source of a value edited after %j', (before, value, source) => {
+    expect(page).toContain(before + value);
+    expect(staleness(page.replace(before + value, `${before}1${value}`), brand)).toEqual([source]);
+  });
+
+  it('names each value after a size changes', () => {
+    const other = { ...brand, layout: { ...SPLASH, ringSize: SPLASH.ringSize + 1 } };
+    expect(staleness(page, other)).toEqual(['layout']);
+  });
+});
+
+describe('before every build', () => {
+  it('lets the builds of this page through', () => {
     expect(() => requireFreshSplash(root)).not.toThrow();
   });
 
-  it('stops the app config, and so every Expo command, naming npm run splash', () => {
+  // The app config as a build reads it, after a change that left the page as it was.
+  function configAfter(changed: () => void) {
+    let error: unknown;
     jest.isolateModules(() => {
-      jest.doMock('../config/logo', () => ({
-        ...jest.requireActual('../config/logo'),
-        logoBytes: tallLogo,
-      }));
-      expect(() => require('../app.config').default()).toThrow(
-        expect.objectContaining({
-          name: 'ConfigError',
-          code: 'INVALID_CONFIG',
-          message:
-            'public/index.html shows another logo than images/brivana.png: run `npm run splash`.',
-        }),
-      );
+      changed();
+      try {
+        require('../app.config').default();
+      } catch (thrown) {
+        error = thrown;
+      }
+    });
+    return error;
+  }
+  afterEach(() => {
+    jest.dontMock('../config/logo');
+    jest.dontMock('../src/brand');
+  });
+  const brandWith = (values: object) => () =>
+    jest.doMock('../src/brand', () => ({ ...jest.requireActual('../src/brand'), ...values }));
+
+  it.each([
+    [
+      'a new logo',
+      () =>
+        jest.doMock('../config/logo', () => ({
+          ...jest.requireActual('../config/logo'),
+          logoBytes: tallLogo,
+        })),
+      'the logo (images/brivana.png)',
+    ],
+    ['a new colour', brandWith({ BRAND_COLOUR: '#2A9D8F' }), 'the brand colour (BRAND_COLOUR)'],
+    ['a new title', brandWith({ TITLE: 'Agence Nord' }), 'the title (TITLE)'],
+    ['a new tagline', brandWith({ TAGLINE: 'Des sites web.' }), 'the tagline (TAGLINE)'],
+    [
+      'a new colour and tagline',
+      brandWith({ BRAND_COLOUR: '#2A9D8F', TAGLINE: 'Des sites web.' }),
+      'the brand colour (BRAND_COLOUR) and the tagline (TAGLINE)',
+    ],
+    [
+      'a new colour, title and tagline',
+      brandWith({ BRAND_COLOUR: '#2A9D8F', TITLE: 'Agence Nord', TAGLINE: 'Des sites web.' }),
+      'the brand colour (BRAND_COLOUR), the title (TITLE) and the tagline (TAGLINE)',
+    ],
+  ])('stop the app config after %s, in one line naming npm run splash', (_, change, what) => {
+    expect(configAfter(change)).toMatchObject({
+      name: 'ConfigError',
+      code: 'INVALID_CONFIG',
+      message: `public/index.html's splash is out of date with ${what}: run \`npm run splash\`.`,
     });
   });
 });
