@@ -5,7 +5,6 @@ import type { ExportedConfig } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
 import { DEFAULT_START_URL, resolveStartUrl } from '../config/starturl';
-import { BRAND_COLOUR, TITLE } from '../src/brand';
 
 const root = path.join(__dirname, '..');
 
@@ -145,14 +144,12 @@ describe('START_URL build setting', () => {
 });
 
 // What no generated file shows, so the config itself is checked: the store's slug; the web
-// settings that only the web export's inlined manifest holds (Metro's cache can keep that
-// manifest from an earlier build, so no test can read it back); and the images that reach the
-// phones only resized. The icon lands whole in the iOS project; the web's name, language and
-// theme colour in the page.
+// settings that shape the export rather than land in it; and the images that reach the phones
+// only resized. The icon lands whole in the iOS project; the web's name, language and theme
+// colour in the page; its short name and background colour in the bundle's inlined config
+// (test/native/exports.test.ts).
 const UNSEEN = [
   ['slug', 'brivana'],
-  ['web.shortName', TITLE],
-  ['web.backgroundColor', BRAND_COLOUR],
   ['web.favicon', './images/favicon.png'],
   ['web.bundler', 'metro'],
   ['web.output', 'single'],
