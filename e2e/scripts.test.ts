@@ -235,6 +235,18 @@ describe('the benchmark and the picture with no Chromium', () => {
   );
 });
 
+// What `args` prints in the scratch copy `dir`, as run by `command`.
+function saidIn(dir: string, command: string, args: string[]) {
+  const run = spawnSync(command, args, {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEMO_APP_PORT: String(BUSY) },
+    encoding: 'utf8',
+    // Should npm test go on past its first step, it is stopped here.
+    timeout: 60000,
+  });
+  return { stdout: run.stdout, stderr: run.stderr, status: run.status };
+}
+
 // In a copy of the tree, whose artwork a test may change.
 describe('a bad or a new logo, said where the person meets it', () => {
   let dir: string;
@@ -244,17 +256,7 @@ describe('a bad or a new logo, said where the person meets it', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   const logo = () => path.join(dir, 'images', 'brivana.png');
-  // What `args` prints in the copy, as run by `command`.
-  function said(command: string, args: string[]) {
-    const run = spawnSync(command, args, {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEMO_APP_PORT: String(BUSY) },
-      encoding: 'utf8',
-      // Should npm test go on past its first step, it is stopped here.
-      timeout: 60000,
-    });
-    return { stdout: run.stdout, stderr: run.stderr, status: run.status };
-  }
+  const said = (command: string, args: string[]) => saidIn(dir, command, args);
   const npm = (...args: string[]) => said('npm', [...args, '--silent']);
 
   const MUST = 'images/brivana.png must be a PNG whose longer side is at least 450 px';
@@ -314,15 +316,7 @@ describe('a new colour, title or tagline, said where the person meets it', () =>
     for (const file of [BRAND, PAGE]) fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
   });
 
-  function said(command: string, args: string[]) {
-    const run = spawnSync(command, args, {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEMO_APP_PORT: String(BUSY) },
-      encoding: 'utf8',
-      timeout: 60000,
-    });
-    return { stdout: run.stdout, stderr: run.stderr, status: run.status };
-  }
+  const said = (command: string, args: string[]) => saidIn(dir, command, args);
   const npm = (...args: string[]) => said('npm', [...args, '--silent']);
   const expoConfig = () => said(process.execPath, [EXPO_CLI, 'config', '--json']);
 
