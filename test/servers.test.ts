@@ -317,6 +317,16 @@ describe('a client that would hold the server up, then a good request', () => {
     expect(await get('/site/')).toMatchObject(goodAnswer);
   });
 
+  it('pipelined requests read as they come are each answered, on one connection', async () => {
+    await serve();
+    const twice = 'GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n';
+    const answer = await exchange(
+      `${twice}${twice}GET /app.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer.body.split('HTTP/1.1 200 OK')).toHaveLength(3);
+    expect(answer.body.endsWith(APP_SCRIPT)).toBe(true);
+  });
+
   it('a file that ends short of its length drops its connection, and the next answer with it', async () => {
     await serve();
     // The file's first read is answered, the next finds its end, as when it is cut meanwhile.
@@ -410,8 +420,9 @@ describe('a fault while serving, then a good request', () => {
 
 describe("the site's record", () => {
   it('is kept only where it is asked for', async () => {
+    // The demo's own site, as the demo serves it.
     await serve((free) => serveDemo(appDir, free, {}));
-    await get('/site/');
+    expect(await get('/site/')).toMatchObject(goodAnswer);
     expect(server!.requests).toEqual([]);
   });
 
