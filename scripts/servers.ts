@@ -3,15 +3,17 @@
 // address of each page it shows. The same server reached as `localhost` rather than
 // 127.0.0.1 is a second origin.
 import { once } from 'node:events';
+import type fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import send from 'send';
 
 import { ROOT } from './expo';
 
-// The site is this folder's `site`, served under its own name, so that send's redirects
-// name the right path.
-const DEMO = path.join(ROOT, 'demo');
+// The site is served from its own folder, so that no path, however encoded, reaches the
+// folder beside it.
+const SITE_DIR = path.join(ROOT, 'demo', 'site');
 const SITE_PATH = '/site/';
 const SLOW_MS = 1000;
 
@@ -21,8 +23,10 @@ export const demoStartUrl = (port: number) => `http://127.0.0.1:${port}${SITE_PA
 // `slow` lists the site's paths held back `slowMs` before they are answered; `firstLoadMs`
 // holds back the first load of the home page each time the app opens, as long as a phone on
 // a mobile network would wait for it; a Back or a link to it later is answered at once.
-// `record` keeps what the site was asked, for the tests that read it.
+// `record` keeps what the site was asked, for the tests that read it; `dir` is the folder
+// served, the demo's own unless a test gives its copy.
 export type SiteOptions = {
+  dir?: string;
   slow?: string[];
   slowMs?: number;
   firstLoadMs?: number;
@@ -46,6 +50,13 @@ const TIMEOUTS = {
   requestTimeout: 30_000,
   connectionsCheckingInterval: 5_000,
 };
+// How long a client may take nothing of a file it is sent: as long as Node waits for the next
+// request on an open connection. Node lets one such wait pass while a write is in progress,
+// so a client that stops reading is let go within twice this.
+const IDLE_MS = 5_000;
+// Requests a connection may send before it is closed; those it sent beyond them get 503.
+// This bounds what a client that writes pipelined requests and never reads can queue.
+const REQUESTS_PER_CONNECTION = 100;
 
 // On every answer: never stored, so that Back asks again; never read as another type.
 const HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
@@ -53,7 +64,7 @@ const HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosnif
 const ALLOW = 'GET, HEAD';
 const METHODS = new Set(ALLOW.split(', '));
 
-// Node drops a CONNECT unanswered when nothing takes it: this is no proxy.
+// Node drops a CONNECT unanswered when nothing takes it: this is no proxy, and says so.
 const NO_TUNNEL = `HTTP/1.1 405 Method Not Allowed\r\nAllow: ${ALLOW}\r\n\r\n`;
 
 // No descriptor left to open the file with: the server is busy until connections end.
@@ -99,28 +110,53 @@ function answerSafely(answer: () => void, res: http.ServerResponse) {
   }
 }
 
-// The file that `target`, a path still escaped, names in `root`. `single` answers a path
-// without an extension that names nothing with the app's own page.
-function serveFile(
+// send's answer with the file that `target`, a path still escaped, names in `root`. Once the
+// file is streamed, its connection is dropped when the client takes nothing for IDLE_MS, and
+// when the file ends before the length announced (cut while it was sent), as the next answer
+// would be read as the rest of this one.
+const sendFile = (
   req: http.IncomingMessage,
   res: http.ServerResponse,
   root: string,
   target: string,
-  single = false,
+) =>
+  send(req, target, { root, dotfiles: 'ignore' }).on('stream', (file: fs.ReadStream) => {
+    res.setTimeout(IDLE_MS);
+    file.on('end', () => {
+      if (file.bytesRead < Number(res.getHeader('Content-Length'))) res.destroy();
+    });
+  });
+
+// The app's file for `target`; a path without an extension that names nothing gets the app's
+// own page.
+function serveApp(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  root: string,
+  target: string,
 ) {
-  send(req, target, { root })
+  sendFile(req, res, root, target)
     .on('error', (error: SendError) =>
-      single && error.code === 'ENOENT' && !path.posix.extname(target)
-        ? serveFile(req, res, root, '/index.html')
+      error.code === 'ENOENT' && !path.posix.extname(target)
+        ? serveApp(req, res, root, '/index.html')
         : fail(res, error),
     )
     .pipe(res);
 }
 
-// A range whose last byte comes before its first makes the whole header invalid: it is
-// ignored, where send would refuse it.
-const invertedRange = (range: string) =>
-  [...range.matchAll(/(\d+)-(\d+)/g)].some(([, first, last]) => BigInt(first) > BigInt(last));
+// The site's file for `sitePath`, its path in the site's folder. A folder is redirected to
+// its own path with a slash, named under the site's.
+function serveSite(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  dir: string,
+  sitePath: string,
+) {
+  sendFile(req, res, dir, sitePath)
+    .on('error', (error: SendError) => fail(res, error))
+    .on('directory', () => refuse(res, 301, { Location: `${SITE_PATH}${sitePath.slice(1)}/` }))
+    .pipe(res);
+}
 
 // The app built in `appDir`, with the demo site beside it, on the IPv4 and IPv6 loopback
 // addresses, so that "localhost" and "127.0.0.1" reach it as two origins. With `site: null`
@@ -130,7 +166,13 @@ export async function serveDemo(
   port: number,
   site: SiteOptions | null = { slow: ['/slow.html'] },
 ) {
-  const { slow = [], slowMs = SLOW_MS, firstLoadMs = 0, record = false } = site ?? {};
+  const {
+    dir = SITE_DIR,
+    slow = [],
+    slowMs = SLOW_MS,
+    firstLoadMs = 0,
+    record = false,
+  } = site ?? {};
   const requests: SiteRequest[] = [];
   // Set each time the browser opens the app's page (a reload included), until the home page
   // has been asked for.
@@ -140,12 +182,10 @@ export async function serveDemo(
     const url = parseTarget(req.url ?? '');
     if (!url) return refuse(res, 400);
     for (const [name, value] of Object.entries(HEADERS)) res.setHeader(name, value);
-    const { range } = req.headers;
-    if (range && invertedRange(range)) delete req.headers.range;
     const mode = req.headers['sec-fetch-mode'];
     if (!url.pathname.startsWith(SITE_PATH)) {
       if (mode === 'navigate') opening = true;
-      return serveFile(req, res, appDir, url.pathname, true);
+      return serveApp(req, res, appDir, url.pathname);
     }
     if (!site) return req.socket.destroy();
     const sitePath = `/${url.pathname.slice(SITE_PATH.length)}`;
@@ -158,13 +198,19 @@ export async function serveDemo(
     const firstLoad = home && opening ? firstLoadMs : 0;
     if (home) opening = false;
     const wait = slow.includes(sitePath) ? Math.max(slowMs, firstLoad) : firstLoad;
-    const pages = () => serveFile(req, res, DEMO, url.pathname);
+    const pages = () => serveSite(req, res, dir, sitePath);
     if (wait === 0) return pages();
     // A held answer goes with its connection, so a closed server leaves no timer behind.
     const hold = setTimeout(() => answerSafely(pages, res), wait);
     res.on('close', () => clearTimeout(hold));
   };
-  const answer: http.RequestListener = (req, res) => answerSafely(() => route(req, res), res);
+  // A request waits for its answer to own the connection before anything is looked up or
+  // opened: answers queued behind one a client never reads hold no file.
+  const answer: http.RequestListener = (req, res) => {
+    const start = () => answerSafely(() => route(req, res), res);
+    if (res.socket) start();
+    else res.once('socket', start);
+  };
   const servers: http.Server[] = [];
   const close = async () => {
     for (const server of servers) server.closeAllConnections();
@@ -173,7 +219,12 @@ export async function serveDemo(
   for (const host of ['127.0.0.1', '::1']) {
     const server = http
       .createServer(TIMEOUTS, answer)
-      .on('connect', (_, socket) => socket.end(NO_TUNNEL));
+      // Node hands the tunnel's socket over with no listener of its own: a client's reset
+      // would end the process. Once answered, it is closed, whatever the client does.
+      .on('connect', (_, socket: Duplex) =>
+        socket.on('error', () => {}).end(NO_TUNNEL, () => socket.destroy()),
+      );
+    server.maxRequestsPerSocket = REQUESTS_PER_CONNECTION;
     try {
       await once(server.listen(port, host), 'listening');
       servers.push(server);

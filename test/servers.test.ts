@@ -1,6 +1,5 @@
 // The demo's server asked what a browser sends and what none sends, over a bare socket: it
-// answers, from within its folders alone, and goes on serving. Other Jest processes run at
-// once: every port is found free at run time.
+// answers, from within its folders alone, and goes on serving.
 import { once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { RECORD, serveDemo } from '../scripts/servers';
+import { BESIDE_SITE, freePort, siteCopy } from './served';
 
 type Server = Awaited<ReturnType<typeof serveDemo>>;
 
@@ -22,6 +22,9 @@ const PLUS = '<p>a+b</p>';
 const DOTFILE = 'a dotfile';
 // Longer than one read of a file stream.
 const BIG = 'b'.repeat(256 * 1024);
+// Longer than what the system's socket buffers hold for a client that stops reading.
+const HUGE = Buffer.alloc(16 * 1024 * 1024, 'h');
+const SUB_PAGE = 'a page in a folder of the site';
 
 // In the app folder's parent, where `/site/../../package.json` lands from within it.
 const OUTSIDE = 'outside the served folders';
@@ -31,6 +34,7 @@ const EVERY_ANSWER = { 'cache-control': 'no-store', 'x-content-type-options': 'n
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-servers-'));
 const appDir = path.join(tmp, 'app');
+const siteDir = siteCopy(tmp);
 let server: Server | undefined;
 let port: number;
 
@@ -50,6 +54,9 @@ beforeAll(() => {
   for (const [name, text] of Object.entries(files)) {
     fs.writeFileSync(path.join(appDir, name), text);
   }
+  fs.writeFileSync(path.join(appDir, 'huge.bin'), HUGE);
+  fs.mkdirSync(path.join(siteDir, 'sub'));
+  fs.writeFileSync(path.join(siteDir, 'sub', 'index.html'), SUB_PAGE);
   fs.writeFileSync(path.join(tmp, 'package.json'), OUTSIDE);
 });
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -59,23 +66,10 @@ afterEach(async () => {
   server = undefined;
 });
 
-// A port free on both loopback addresses when asked, as the server listens on both.
-async function freePort(): Promise<number> {
-  for (;;) {
-    const [v4, v6] = [net.createServer(), net.createServer()];
-    await once(v4.listen(0, '127.0.0.1'), 'listening');
-    const found = (v4.address() as net.AddressInfo).port;
-    const free = await once(v6.listen(found, '::1'), 'listening').then(
-      () => true,
-      () => false,
-    );
-    await Promise.all([v4, v6].filter((s) => s.listening).map((s) => once(s.close(), 'close')));
-    if (free) return found;
-  }
-}
-
 // `start` on a free port, again on another should a process take it first.
-async function serve(start: (port: number) => Promise<Server> = (free) => serveDemo(appDir, free)) {
+async function serve(
+  start: (port: number) => Promise<Server> = (free) => serveDemo(appDir, free, { dir: siteDir }),
+) {
   for (;;) {
     port = await freePort();
     try {
@@ -149,6 +143,15 @@ describe('a request, then a good one on the same server', () => {
     ['.. with encoded slashes', 'GET /site/..%2f..%2fpackage.json HTTP/1.1', 403],
     ['.. and slashes encoded', 'GET /site/%2e%2e%2f%2e%2e%2fpackage.json HTTP/1.1', 403],
     ['.. encoded twice', 'GET /site/%252e%252e/%252e%252e/package.json HTTP/1.1', 404],
+    ['.. to beside the site, with an encoded slash', 'GET /site/..%2foutside.txt HTTP/1.1', 403],
+    ['.. and a slash encoded, to beside the site', 'GET /site/%2e%2e%2foutside.txt HTTP/1.1', 403],
+    ['.. encoded, to beside the site', 'GET /site/%2e%2e/outside.txt HTTP/1.1', 404],
+    [
+      "a folder of the site, redirected under the site's path",
+      'GET /site/sub HTTP/1.1',
+      { status: 301, headers: { location: '/site/sub/' } },
+    ],
+    ['a folder of the site with its slash', 'GET /site/sub/ HTTP/1.1', SUB_PAGE],
     ['.. after a double slash', 'GET /site//../../package.json HTTP/1.1', 404],
     ['.. in an absolute-form target', `GET ${absolute}/site/../../package.json HTTP/1.1`, 404],
     ['a file on another scheme', 'GET file:///etc/passwd HTTP/1.1', APP_PAGE],
@@ -164,8 +167,9 @@ describe('a request, then a good one on the same server', () => {
     ['PUT', 'PUT /app.js HTTP/1.1', refused],
     ['DELETE', 'DELETE /app.js HTTP/1.1', refused],
     ['OPTIONS', 'OPTIONS * HTTP/1.1', refused],
-    ['an inverted range, ignored', range('5-2'), { status: 200, body: APP_SCRIPT }],
-    ['an inverted range of longer numbers', range('10-9'), { status: 200, body: APP_SCRIPT }],
+    ['an inverted range, refused', range('5-2'), 416],
+    ['an inverted range of longer numbers', range('10-9'), 416],
+    ['a range of as many digits as a header holds', range('1'.repeat(16_000)), 416],
     [
       'a range from one digit to two',
       range('9-10'),
@@ -188,14 +192,14 @@ describe('a request, then a good one on the same server', () => {
   // Windows takes no `|` in a file name.
   const here = rows.filter(([, head]) => process.platform !== 'win32' || !head.includes('|'));
   it.each(here)('%s (%s): %j', async (_, head, expected) => {
-    await serve((free) => serveDemo(appDir, free, {}));
+    await serve();
     const answer = await ask(head.replace('PORT', String(port)));
     if (typeof expected === 'number') expect(answer.status).toBe(expected);
     else if (typeof expected === 'string') {
       expect(answer).toMatchObject({ status: 200, body: expect.stringContaining(expected) });
     } else expect(answer).toMatchObject(expected);
     expect(answer.headers).toMatchObject(EVERY_ANSWER);
-    for (const outside of [OUTSIDE, '"name": "brivana"', 'root:', DOTFILE]) {
+    for (const outside of [OUTSIDE, BESIDE_SITE, '"name": "brivana"', 'root:', DOTFILE]) {
       expect(answer.body).not.toContain(outside);
     }
     expect(await get('/site/')).toMatchObject(goodAnswer);
@@ -217,12 +221,134 @@ describe('a request, then a good one on the same server', () => {
     expect((await ask(head)).status).toBe(status);
     expect(await get('/')).toMatchObject({ status: 200, body: APP_PAGE });
   });
+});
 
-  it('a connection that never ends its request is let go', async () => {
+// Asks for `target` and reads nothing more once the answer has begun, for `ms`; then takes
+// what it is given until the connection closes: how many bytes of the body came.
+function stopReading(target: string, ms: number) {
+  return new Promise<number>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let received = 0;
+    socket.once('data', () => {
+      socket.pause();
+      setTimeout(() => socket.resume(), ms);
+    });
+    socket.on('data', (chunk) => (received += chunk.length));
+    // A reset is a close too.
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(received));
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+describe('a client that would hold the server up, then a good request', () => {
+  it('is let go when it stops: before its request ends with 408, once its answer has begun within 12 s', async () => {
     await serve();
-    expect((await exchange('GET / HTTP/1.1\r\nHost: x\r\n')).status).toBe(408);
+    const [unended, unread] = await Promise.all([
+      exchange('GET / HTTP/1.1\r\nHost: x\r\n'),
+      stopReading('/huge.bin', 12_000),
+    ]);
+    expect(unended.status).toBe(408);
+    expect(unread).toBeLessThan(HUGE.length);
     expect(await get('/site/')).toMatchObject(goodAnswer);
-  }, 20_000);
+  }, 25_000);
+
+  it('a tunnel asked for and reset at once, again and again', async () => {
+    await serve();
+    for (let i = 0; i < 50; i++) {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      await once(socket, 'connect');
+      socket.write('CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: x\r\n\r\n');
+      socket.resetAndDestroy();
+      await once(socket, 'close');
+    }
+    expect(await get('/site/')).toMatchObject(goodAnswer);
+  });
+
+  it('a tunnel asked for by a client that never closes its side is closed once answered', async () => {
+    const created: http.Server[] = [];
+    const createServer = http.createServer;
+    jest.spyOn(http, 'createServer').mockImplementation(((...args: never[]) => {
+      created.push(createServer(...args));
+      return created.at(-1);
+    }) as never);
+    await serve();
+    const socket = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+    socket.write('CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.resume();
+    await once(socket, 'end');
+    const open = () =>
+      Promise.all(created.map((s) => new Promise<number>((r) => s.getConnections((_, n) => r(n)))));
+    for (let i = 0; i < 50 && (await open()).some(Boolean); i++) {
+      await new Promise((later) => setTimeout(later, 20));
+    }
+    const left = await open();
+    socket.destroy();
+    expect(left).toEqual(created.map(() => 0));
+  });
+
+  it('ranges of as many digits as a header holds take the server no time', async () => {
+    await serve();
+    const digits = `GET /site/ HTTP/1.1\r\nRange: bytes=${'1'.repeat(16_000)}`;
+    const started = performance.now();
+    await Promise.all(Array.from({ length: 20 }, () => ask(digits)));
+    expect(await get('/site/')).toMatchObject(goodAnswer);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('pipelined requests it never reads take one open file and a bounded number of requests', async () => {
+    const created: http.Server[] = [];
+    const createServer = http.createServer;
+    jest.spyOn(http, 'createServer').mockImplementation(((...args: never[]) => {
+      created.push(createServer(...args));
+      return created.at(-1);
+    }) as never);
+    await serve();
+    let taken = 0;
+    for (const listening of created) listening.on('request', () => taken++);
+    const opened = jest.spyOn(fs, 'open');
+    const socket = net.connect(port, '127.0.0.1').pause();
+    socket.write('GET /huge.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(1000));
+    await new Promise((settled) => setTimeout(settled, 1000));
+    expect(opened.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(taken).toBeLessThanOrEqual(100);
+    socket.destroy();
+    expect(await get('/site/')).toMatchObject(goodAnswer);
+  });
+
+  it('pipelined requests read as they come are each answered, on one connection', async () => {
+    await serve();
+    const twice = 'GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n';
+    const answer = await exchange(
+      `${twice}${twice}GET /app.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer.body.split('HTTP/1.1 200 OK')).toHaveLength(3);
+    expect(answer.body.endsWith(APP_SCRIPT)).toBe(true);
+  });
+
+  it('a file that ends short of its length drops its connection, and the next answer with it', async () => {
+    await serve();
+    // The file's first read is answered, the next finds its end, as when it is cut meanwhile.
+    const { read } = fs;
+    jest
+      .spyOn(fs, 'read')
+      .mockImplementationOnce(read as never)
+      .mockImplementationOnce(((...args: unknown[]) => {
+        const callback = args.at(-1) as (error: null, bytesRead: number, buffer: unknown) => void;
+        process.nextTick(callback, null, 0, args[1]);
+      }) as never);
+    const answer = await exchange(
+      'GET /big.js HTTP/1.1\r\nHost: x\r\n\r\nGET /app.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    expect(answer).toMatchObject({
+      status: 200,
+      headers: { 'content-length': String(BIG.length) },
+    });
+    expect(answer.body.length).toBeLessThan(BIG.length);
+    expect(answer.body).not.toContain('HTTP/1.1');
+    expect(await get('/big.js')).toMatchObject({ status: 200, body: BIG });
+  });
 });
 
 describe('a fault while serving, then a good request', () => {
@@ -294,8 +420,9 @@ describe('a fault while serving, then a good request', () => {
 
 describe("the site's record", () => {
   it('is kept only where it is asked for', async () => {
+    // The demo's own site, as the demo serves it.
     await serve((free) => serveDemo(appDir, free, {}));
-    await get('/site/');
+    expect(await get('/site/')).toMatchObject(goodAnswer);
     expect(server!.requests).toEqual([]);
   });
 
