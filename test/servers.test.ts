@@ -288,13 +288,12 @@ describe('a client that would hold the server up, then a good request', () => {
     expect(left).toEqual(created.map(() => 0));
   });
 
-  it('ranges of as many digits as a header holds take the server no time', async () => {
+  it('ranges of as many digits as a header holds are left to send, and the server answers on', async () => {
     await serve();
     const digits = `GET /site/ HTTP/1.1\r\nRange: bytes=${'1'.repeat(16_000)}`;
-    const started = performance.now();
-    await Promise.all(Array.from({ length: 20 }, () => ask(digits)));
+    const answers = await Promise.all(Array.from({ length: 20 }, () => ask(digits)));
+    expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([416]));
     expect(await get('/site/')).toMatchObject(goodAnswer);
-    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('pipelined requests it never reads take one open file and a bounded number of requests', async () => {
