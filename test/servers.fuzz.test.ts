@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { unsafeUniformIntDistribution, xoroshiro128plus } from 'pure-rand';
 
 import { BESIDE_SITE, siteCopy } from './served';
 
@@ -23,21 +24,16 @@ const GOOD_MS = 10_000;
 const HOME = 'Brivana demo: accueil';
 const BESIDE_APP = 'the file beside the app folder';
 
-// A small seeded generator (mulberry32): the same seed draws the same case.
+// The same seed draws the same case.
 function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-  const int = (below: number) => Math.floor(next() * below);
+  const random = xoroshiro128plus(seed);
+  // A whole number from 0 to below - 1; 0 where there is no choice.
+  const int = (below: number) =>
+    below > 1 ? unsafeUniformIntDistribution(0, below - 1, random) : 0;
   const pick = <T>(items: readonly T[]): T => items[int(items.length)];
   const some = (most: number, draw: () => string) =>
     Array.from({ length: int(most + 1) }, draw).join('');
-  return { next, int, pick, some };
+  return { int, pick, some };
 }
 type Draw = ReturnType<typeof generator>;
 
