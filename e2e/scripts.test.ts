@@ -247,6 +247,19 @@ function saidIn(dir: string, command: string, args: string[]) {
   return { stdout: run.stdout, stderr: run.stderr, status: run.status };
 }
 
+// Expo and the demo, run in the scratch copy `dir`, each stop at the app config with `line`.
+function expectBuildsStopped(dir: string, line: string) {
+  expect(saidIn(dir, process.execPath, [EXPO_CLI, 'config'])).toEqual({
+    stdout: '',
+    stderr: `ConfigError: Error reading Expo config at ${path.join(dir, 'app.config.ts')}:\n\n${line}\n`,
+    status: 1,
+  });
+  expect(saidIn(dir, process.execPath, ['--import', 'tsx', 'scripts/demo.ts'])).toMatchObject({
+    stderr: `${line}\n`,
+    status: 1,
+  });
+}
+
 // In a copy of the tree, whose artwork a test may change.
 describe('a bad or a new logo, said where the person meets it', () => {
   let dir: string;
@@ -282,15 +295,7 @@ describe('a bad or a new logo, said where the person meets it', () => {
     fs.writeFileSync(logo(), tallLogo());
     const stale =
       "public/index.html's splash is out of date with the logo (images/brivana.png): run `npm run splash`.";
-    expect(said(process.execPath, [EXPO_CLI, 'config'])).toEqual({
-      stdout: '',
-      stderr: `ConfigError: Error reading Expo config at ${path.join(dir, 'app.config.ts')}:\n\n${stale}\n`,
-      status: 1,
-    });
-    expect(said(process.execPath, ['--import', 'tsx', 'scripts/demo.ts'])).toMatchObject({
-      stderr: `${stale}\n`,
-      status: 1,
-    });
+    expectBuildsStopped(dir, stale);
     expect(npm('test')).toEqual({ stdout: '', stderr: `${stale}\n`, status: 1 });
 
     expect(npm('run', 'splash')).toMatchObject({
@@ -336,15 +341,7 @@ describe('a new colour, title or tagline, said where the person meets it', () =>
       const brand = fs.readFileSync(path.join(dir, BRAND), 'utf8');
       fs.writeFileSync(path.join(dir, BRAND), brand.replace(pattern, `$1${JSON.stringify(value)}`));
       const stale = `public/index.html's splash is out of date with ${what} (${name}): run \`npm run splash\`.`;
-      expect(expoConfig()).toEqual({
-        stdout: '',
-        stderr: `ConfigError: Error reading Expo config at ${path.join(dir, 'app.config.ts')}:\n\n${stale}\n`,
-        status: 1,
-      });
-      expect(said(process.execPath, ['--import', 'tsx', 'scripts/demo.ts'])).toMatchObject({
-        stderr: `${stale}\n`,
-        status: 1,
-      });
+      expectBuildsStopped(dir, stale);
       expect(npm('test')).toEqual({ stdout: '', stderr: `${iconLine ?? stale}\n`, status: 1 });
 
       // The page is written even so; the icons stay the agency's to draw.

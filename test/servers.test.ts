@@ -81,6 +81,17 @@ async function serve(
   }
 }
 
+// The servers the demo creates from here on, as it creates them.
+function serversCreated() {
+  const created: http.Server[] = [];
+  const createServer = http.createServer;
+  jest.spyOn(http, 'createServer').mockImplementation(((...args: never[]) => {
+    created.push(createServer(...args));
+    return created.at(-1);
+  }) as never);
+  return created;
+}
+
 type Answer = { status: number | null; headers: Record<string, string>; body: string };
 
 // Sends `bytes` as they are, and reads the answer until the server closes the connection: an
@@ -267,12 +278,7 @@ describe('a client that would hold the server up, then a good request', () => {
   });
 
   it('a tunnel asked for by a client that never closes its side is closed once answered', async () => {
-    const created: http.Server[] = [];
-    const createServer = http.createServer;
-    jest.spyOn(http, 'createServer').mockImplementation(((...args: never[]) => {
-      created.push(createServer(...args));
-      return created.at(-1);
-    }) as never);
+    const created = serversCreated();
     await serve();
     const socket = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
     socket.write('CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: x\r\n\r\n');
@@ -297,12 +303,7 @@ describe('a client that would hold the server up, then a good request', () => {
   });
 
   it('pipelined requests it never reads take one open file and a bounded number of requests', async () => {
-    const created: http.Server[] = [];
-    const createServer = http.createServer;
-    jest.spyOn(http, 'createServer').mockImplementation(((...args: never[]) => {
-      created.push(createServer(...args));
-      return created.at(-1);
-    }) as never);
+    const created = serversCreated();
     await serve();
     let taken = 0;
     for (const listening of created) listening.on('request', () => taken++);
@@ -403,12 +404,7 @@ describe('a fault while serving, then a good request', () => {
   });
 
   it('a connection the system refuses to accept is logged, and the server listens on', async () => {
-    const created: http.Server[] = [];
-    const createServer = http.createServer;
-    jest.spyOn(http, 'createServer').mockImplementation(((...args: never[]) => {
-      created.push(createServer(...args));
-      return created.at(-1);
-    }) as never);
+    const created = serversCreated();
     await serve();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     for (const listening of created) listening.emit('error', fault('EMFILE'));
