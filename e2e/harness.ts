@@ -2,15 +2,22 @@ import path from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { launchChromium, type Marks, PHONE_VIEWPORT, recordMarks } from '../scripts/browser';
+import { PAGE_SPLASH_ID } from '../host/launch.web';
+import {
+  launchChromium,
+  type Marks,
+  OVERLAY,
+  PHONE_VIEWPORT,
+  recordMarks,
+} from '../scripts/browser';
 import { ROOT } from '../scripts/expo';
 import { demoStartUrl, serveDemo, type SiteOptions } from '../scripts/servers';
 import { APP } from './ports';
 
 export const START_URL = demoStartUrl(APP);
-export const OVERLAY = '[data-testid="splash-overlay"]';
+export { OVERLAY };
 // The page's own HTML splash, until the app takes over.
-export const SPLASH = '#splash';
+export const SPLASH = `#${PAGE_SPLASH_ID}`;
 const APP_URL = `http://127.0.0.1:${APP}/`;
 export const VIEWPORT = PHONE_VIEWPORT;
 
@@ -28,7 +35,7 @@ export async function openApp(browser: Browser, site: SiteOptions | null = {}) {
   page.on('console', (message) => {
     if (message.type() === 'log') lines.push(message.text());
   });
-  await page.addInitScript(recordMarks);
+  await page.addInitScript(recordMarks, OVERLAY);
   return {
     browser,
     page,

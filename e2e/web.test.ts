@@ -2,6 +2,7 @@ import type { Frame } from 'playwright-core';
 
 import { BRAND_COLOUR, SPINNER_LABEL, SPLASH as LOOK, TAGLINE, TITLE } from '../src/brand';
 import { recordFrames } from '../scripts/browser';
+import { SPLASH_TIMEOUT_MS } from '../test/design';
 import {
   OVERLAY,
   START_URL,
@@ -13,9 +14,6 @@ import {
   type App,
 } from './harness';
 import { BRAND_RGB, logoBox, splashParts } from './splash';
-
-// The design's splash timeout, written out so that a changed constant fails a test.
-const TIMEOUT_MS = 5000;
 
 // The demo's page on its second origin.
 const OTHER_ORIGIN = /^http:\/\/localhost:\d+\/site\/other\.html$/;
@@ -81,7 +79,7 @@ describe('first frame', () => {
     // Asked of the page before the comparison, which takes seconds on a busy machine, while
     // the site's page is held back only three.
     await expectAccessibleSplash(app);
-    expect(await app.page.locator('#splash').count()).toBe(0);
+    expect(await app.page.locator(SPLASH).count()).toBe(0);
     // The ring turns about its centre, so whatever its angle in either screenshot it stays
     // within its circle, with its antialiased edge.
     const centre = { x: spinner.x + spinner.width / 2, y: spinner.y + spinner.height / 2 };
@@ -153,7 +151,7 @@ describe('dismissal', () => {
     expect(marks.loads).toHaveLength(1);
     const [load] = marks.loads;
     expect(load).toBeGreaterThan(1000);
-    expect(load).toBeLessThan(TIMEOUT_MS);
+    expect(load).toBeLessThan(SPLASH_TIMEOUT_MS);
     // Counted in the page's own frames, which a busy machine slows down with the reveal.
     const gone = marks.overlayGone!;
     expect(gone).toBeGreaterThan(load);
@@ -167,11 +165,11 @@ describe('dismissal', () => {
   it('keeps the overlay for five seconds when the site is unreachable, then shows the error page', async () => {
     app = await open(null);
     await app.goto();
-    await app.page.waitForTimeout(TIMEOUT_MS - 800);
+    await app.page.waitForTimeout(SPLASH_TIMEOUT_MS - 800);
     expect(await app.page.locator(OVERLAY).count()).toBe(1);
     await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: 2000 });
     const sinceStart = await app.page.evaluate(() => performance.now());
-    expect(sinceStart).toBeGreaterThan(TIMEOUT_MS);
+    expect(sinceStart).toBeGreaterThan(SPLASH_TIMEOUT_MS);
     expect((await app.siteFrame()).url()).toMatch(/^chrome-error:/);
     expect(app.lines).toEqual([`Page started loading: ${START_URL}`]);
   });
@@ -184,7 +182,7 @@ describe('the status bar', () => {
     const insets = { top: 47, bottom: 34 };
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
     await app.goto();
-    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: SPLASH_TIMEOUT_MS });
     const png = await screenshot(app.page);
     for (const [x, y] of [
       [1, 1],
@@ -209,7 +207,7 @@ describe('input', () => {
     const link = (await frame.locator('#second').boundingBox())!;
     expect(await app.page.locator(OVERLAY).count()).toBe(1);
     await app.page.mouse.click(link.x + 5, link.y + link.height / 2);
-    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: SPLASH_TIMEOUT_MS });
     expect(frame.url()).toBe(START_URL);
     expect(app.site.requests.some((r) => r.path === '/second.html')).toBe(false);
     // The same click, with the overlay gone, does reach the link.
@@ -230,7 +228,7 @@ describe('resizes', () => {
       const logo = (await app.page.locator('[data-testid="logo"]').boundingBox())!;
       expect(Math.abs(logo.x + logo.width / 2 - size.width / 2)).toBeLessThan(1.5);
     }
-    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: SPLASH_TIMEOUT_MS });
     for (const size of sizes.slice(10)) await app.page.setViewportSize(size);
     await app.page.waitForTimeout(300);
     const pageLoads = app.site.requests.filter((r) => r.path === '/' && r.mode === 'navigate');
@@ -255,7 +253,7 @@ describe('navigation', () => {
   ])('opens %s, in the same view', async (_, link, reached, address, logged) => {
     app = await open();
     await app.goto();
-    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: SPLASH_TIMEOUT_MS });
     if (!reached) {
       await app.page.route('**/site/second.html', (route) => route.abort('connectionrefused'));
     }
@@ -336,7 +334,7 @@ describe('the second origin', () => {
   it("leads back to the home page, on the app's origin, where its address is named", async () => {
     app = await open();
     await app.goto();
-    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: SPLASH_TIMEOUT_MS });
     const frame = await app.siteFrame();
     await frame.click('#other');
     await frame.waitForURL(OTHER_ORIGIN);
@@ -353,7 +351,7 @@ describe('the second origin', () => {
   it('names the first page alone when the app is opened there, so that the whole site is on another origin', async () => {
     app = await open();
     await app.page.goto(app.url.replace('127.0.0.1', 'localhost'));
-    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: SPLASH_TIMEOUT_MS });
     expect((await app.marks()).loads).toHaveLength(1);
     const frame = await app.siteFrame();
     await tap(frame, '#second');
@@ -384,7 +382,7 @@ describe('the frame', () => {
   async function openPage(link: string | null) {
     app = await open();
     await app.goto();
-    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+    await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: SPLASH_TIMEOUT_MS });
     const frame = await app.siteFrame();
     if (link) {
       await frame.click(link);

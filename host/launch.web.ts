@@ -1,12 +1,9 @@
 // The page's own HTML splash (public/index.html) is the browser's launch screen: it is
 // up from the first frame, and shares colour, logo and layout with the app's overlay.
-const SPLASH_ID = 'splash';
+export const PAGE_SPLASH_ID = 'splash';
 
-export function keepLaunchScreen() {
-  // Nothing to do: the page shows its splash until it is released.
-}
-
-// Removed for good, so that neither eyes nor screen readers meet it twice.
+// Removed for good, so that neither eyes nor screen readers meet it twice; asked again,
+// there is nothing left to remove.
 export function releaseLaunchScreen() {
-  document.getElementById(SPLASH_ID)?.remove();
+  document.getElementById(PAGE_SPLASH_ID)?.remove();
 }

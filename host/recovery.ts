@@ -10,6 +10,8 @@ export const ENGINE_DEATHS_BEFORE_GIVING_UP = 3;
 
 // Where the view stands in its recovery from deaths of its engine.
 export type Recovery = {
+  // The site's home page, as the view was given it when it mounted.
+  startUrl: string;
   // A new generation is a new view.
   generation: number;
   // `null` while there is no view: the brand colour alone.
@@ -20,10 +22,12 @@ export type Recovery = {
   reopenedAt: number;
 };
 
-export function firstRecovery(pageUrl: string): Recovery {
+// A view mounted again in the same process opens the page the person was on, if any.
+export function firstRecovery(startUrl: string, pageUrl: string | undefined): Recovery {
   return {
+    startUrl,
     generation: 0,
-    source: { uri: pageUrl },
+    source: { uri: pageUrl ?? startUrl },
     dead: false,
     deaths: 0,
     // Stryker disable next-line UnaryOperator: with no death before, a first one counts 1 either way
@@ -39,19 +43,20 @@ type Death = {
   now: number;
   // The app was in the background or inactive.
   away: boolean;
-  pageUrl: string;
-  startUrl: string;
+  // The page the person was on, if the process knows one.
+  pageUrl: string | undefined;
 };
 
 // Android reclaims the renderers of apps in the background for memory: a fresh view then
 // would load unseen, and a few such deaths would look like a page that keeps failing. Only
 // deaths in the foreground count towards giving up.
-export function afterDeath(recovery: Recovery, { now, away, pageUrl, startUrl }: Death): Recovery {
+export function afterDeath(recovery: Recovery, { now, away, pageUrl }: Death): Recovery {
   if (away) return { ...recovery, source: null, dead: true };
   const soon = now - recovery.reopenedAt < ENGINE_RETRY_WINDOW_MS;
   const deaths = soon ? recovery.deaths + 1 : 1;
-  const uri = deaths === 1 ? pageUrl : startUrl;
+  const uri = deaths === 1 ? (pageUrl ?? recovery.startUrl) : recovery.startUrl;
   return {
+    ...recovery,
     generation: nextGeneration(recovery),
     source: deaths < ENGINE_DEATHS_BEFORE_GIVING_UP ? { uri } : null,
     dead: false,
@@ -66,9 +71,8 @@ type Comeback = {
   // The view shows a failed load, and nothing else.
   stranded: boolean;
   now: number;
-  pageUrl: string;
+  pageUrl: string | undefined;
   loadedUrl: string | undefined;
-  startUrl: string;
 };
 
 // Back in the foreground. A view that died while the app was away is opened again on its
@@ -78,21 +82,22 @@ type Comeback = {
 // that loaded is left as it is.
 export function afterReturn(
   recovery: Recovery,
-  { fromBackground, stranded, now, pageUrl, loadedUrl, startUrl }: Comeback,
+  { fromBackground, stranded, now, pageUrl, loadedUrl }: Comeback,
 ): Recovery {
   if (recovery.dead) {
     return {
       ...recovery,
       generation: nextGeneration(recovery),
-      source: { uri: pageUrl },
+      source: { uri: pageUrl ?? recovery.startUrl },
       dead: false,
     };
   }
   if (!fromBackground) return recovery;
   if (!recovery.source) {
     return {
+      ...recovery,
       generation: nextGeneration(recovery),
-      source: { uri: startUrl },
+      source: { uri: recovery.startUrl },
       dead: false,
       // One death more within the window gives up again, as any count from here on would.
       // Stryker disable next-line ArithmeticOperator: a higher count gives up at that death too
@@ -104,6 +109,6 @@ export function afterReturn(
   return {
     ...recovery,
     generation: nextGeneration(recovery),
-    source: { uri: loadedUrl ?? startUrl },
+    source: { uri: loadedUrl ?? recovery.startUrl },
   };
 }

@@ -7,9 +7,11 @@ export type ErrorReport = PageReport & { preventDefault(): void };
 
 export type SiteWebViewProps = Omit<
   WebViewProps,
-  'onLoadStart' | 'onLoad' | 'onLoadProgress' | 'onError'
+  'source' | 'onLoadStart' | 'onLoad' | 'onLoadProgress' | 'onError'
 > & {
-  source: { uri: string };
+  // The site's home page, a plain address. Read once, when the view mounts: what the view
+  // shows from then on is the person's and the engine's, and a later value changes nothing.
+  startUrl: string;
   onLoadStart: (report: PageReport) => void;
   onLoadProgress: (report: ProgressReport) => void;
   // Only for pages that really loaded: a failed load is not a finished page.

@@ -95,9 +95,9 @@ async function wholeSplash(browser: Browser, url: string, settled: PNG, slow: bo
 // From the site's page loaded to the overlay gone: in ms, and in frames drawn between.
 async function reveal(browser: Browser, url: string) {
   const page = await browser.newPage();
-  await page.addInitScript(chromium.recordMarks);
+  await page.addInitScript(chromium.recordMarks, chromium.OVERLAY);
   await page.goto(url);
-  await page.waitForSelector('[data-testid="splash-overlay"]', { state: 'detached' });
+  await page.waitForSelector(chromium.OVERLAY, { state: 'detached' });
   const marks = await page.evaluate(() => (window as unknown as { marks: chromium.Marks }).marks);
   await page.close();
   const [load] = marks.loads;

@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { SPLASH } from '../src/brand';
+import { OVERLAY_TEST_ID } from '../src/testids';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const NONE =
@@ -30,11 +31,14 @@ export const launchChromium = (): Promise<Browser> =>
 // A phone held upright, in CSS pixels.
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+// The app's overlay, in the page.
+export const OVERLAY = `[data-testid="${OVERLAY_TEST_ID}"]`;
+
 export type Marks = { loads: number[]; overlayGone: number | null; frames: number[] };
 
-// Timings taken inside the app's page, on its own clock: iframe loads, the overlay's removal,
-// and every animation frame.
-export function recordMarks() {
+// Timings taken inside the app's page, on its own clock: iframe loads, the removal of the
+// overlay (`OVERLAY`, handed in with the script), and every animation frame.
+export function recordMarks(overlay: string) {
   if (window.top !== window) return;
   const marks: Marks = { loads: [], overlayGone: null, frames: [] };
   (window as unknown as { marks: Marks }).marks = marks;
@@ -46,7 +50,7 @@ export function recordMarks() {
   );
   let seen = false;
   new MutationObserver(() => {
-    if (document.querySelector('[data-testid="splash-overlay"]')) seen = true;
+    if (document.querySelector(overlay)) seen = true;
     else if (seen && marks.overlayGone === null) marks.overlayGone = performance.now();
   }).observe(document, { childList: true, subtree: true });
   const tick = (time: number) => {

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { START_URL_SETTING } from '../config/starturl';
 import { requireFreshSplash } from '../config/webpage';
 
 export const ROOT = path.join(__dirname, '..');
@@ -34,5 +35,7 @@ export function exportBundles(cwd: string, outDir: string, platforms: string[]) 
 // Expo's CLI would refuse it among its own.
 export function exportWeb(outDir: string, startUrl: string) {
   requireFreshSplash(ROOT);
-  expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir], { START_URL: startUrl });
+  expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir], {
+    [START_URL_SETTING]: startUrl,
+  });
 }

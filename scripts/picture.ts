@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { launchChromium, PHONE_VIEWPORT } from './browser';
+import { PAGE_SPLASH_ID } from '../host/launch.web';
+import { launchChromium, OVERLAY, PHONE_VIEWPORT } from './browser';
 import { exportWeb, ROOT } from './expo';
 import { demoStartUrl, serveDemo } from './servers';
 import { inUse, portSetting } from './settings';
@@ -19,7 +20,6 @@ const GAP = 24;
 // Each screen's edge: a grey that shows on light and dark pages, so that the site's white
 // page does not melt into a white README.
 const EDGE = '1px solid #8c959f';
-const OVERLAY = '[data-testid="splash-overlay"]';
 
 async function shoot(browser: Browser, appUrl: string, startUrl: string) {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT, deviceScaleFactor: SCALE });
@@ -29,7 +29,7 @@ async function shoot(browser: Browser, appUrl: string, startUrl: string) {
   await page.route(startUrl, (route) => held.then(() => route.continue()));
   await page.goto(appUrl);
   // The page's own HTML splash goes once the app's overlay is up with its logo drawn.
-  await page.waitForSelector('#splash', { state: 'detached' });
+  await page.waitForSelector(`#${PAGE_SPLASH_ID}`, { state: 'detached' });
   if ((await page.locator(OVERLAY).count()) === 0) {
     throw new Error(
       'The splash had gone before it could be taken: try again on a quieter machine.',

@@ -11,6 +11,7 @@ import {
 
 import { BRAND_COLOUR, SPLASH, TAGLINE, TITLE, WHITE } from './brand';
 import { Spinner } from './spinner';
+import { OVERLAY_TEST_ID } from './testids';
 
 // The tagline is French in an English app: screen readers are told so (`lang` on the web).
 const FRENCH = {
@@ -43,7 +44,7 @@ export function SplashOverlay({ onReady }: Props) {
   };
 
   return (
-    <View testID="splash-overlay" style={styles.overlay} onLayout={() => settled('layout')}>
+    <View testID={OVERLAY_TEST_ID} style={styles.overlay} onLayout={() => settled('layout')}>
       <View testID="splash-centre" style={styles.centre}>
         <Image
           testID="logo"

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useKeyboardInset } from '../host/keyboard';
-import { keepLaunchScreen, releaseLaunchScreen } from '../host/launch';
+import { releaseLaunchScreen } from '../host/launch';
 import { SafeAreaFrame } from '../host/safearea';
 import type { PageReport, ProgressReport } from '../host/types';
 import { SiteWebView } from '../host/sitewebview';
@@ -11,26 +11,17 @@ import { START_URL } from './site';
 
 export const SPLASH_TIMEOUT_MS = 5000;
 
-// Whether the splash overlay still covers the site. It belongs to the process, not to
-// the screen: once the overlay has gone it never comes back.
+// The splash overlay's state, which belongs to the process, not to the screen: once the
+// overlay has gone it never comes back.
+// - `loading`: whether the overlay still covers the site.
+// - `deadline`: its bound, five seconds after the first screen was set up. A screen set up
+//   again, as when Android recreates the activity, waits only for what is left, and one set
+//   up after the bound not at all. It is read from the monotonic clock, which a wall clock
+//   set back or forward between the two screens does not move.
+// - `rebuilds`: the screens to describe again once it has gone.
 let loading = true;
-const rebuilds = new Set<() => void>();
-// So does its bound: five seconds after the first screen was set up. A screen set up
-// again, as when Android recreates the activity, waits only for what is left, and one set
-// up after the bound not at all. It is read from the monotonic clock, which a wall clock set
-// back or forward between the two screens does not move.
 let deadline: number | undefined;
-
-// The native launch screen stays up until the overlay has taken its place unseen (laid
-// out with its logo drawn), or has gone before that; it gives way once.
-let launchScreenUp = true;
-keepLaunchScreen();
-
-function giveWay() {
-  if (!launchScreenUp) return;
-  launchScreenUp = false;
-  releaseLaunchScreen();
-}
+const rebuilds = new Set<() => void>();
 
 const splash = {
   isLoading: () => loading,
@@ -45,10 +36,11 @@ const splash = {
     const timer = setTimeout(splash.dismiss, deadline - performance.now());
     return () => clearTimeout(timer);
   },
-  // The dismissal sets `loading` false for good; the screen rebuilds only when that changes it.
+  // The dismissal sets `loading` false for good; the screen rebuilds only when that changes
+  // it. The native launch screen gives way then if the overlay never took its place.
   dismiss() {
     loading = false;
-    giveWay();
+    releaseLaunchScreen();
     rebuilds.forEach((rebuild) => rebuild());
   },
 };
@@ -77,7 +69,7 @@ export function WebViewPage() {
     <SafeAreaFrame style={styles.frame}>
       <View testID="site-stack" style={[styles.stack, { marginBottom: keyboardInset }]}>
         <SiteWebView
-          source={SOURCE}
+          startUrl={START_URL}
           style={styles.webView}
           javaScriptEnabled
           domStorageEnabled
@@ -95,14 +87,11 @@ export function WebViewPage() {
           onLoadProgress={onLoadProgress}
           onLoad={onLoad}
         />
-        {showSplash && <SplashOverlay onReady={giveWay} />}
+        {showSplash && <SplashOverlay onReady={releaseLaunchScreen} />}
       </View>
     </SafeAreaFrame>
   );
 }
-
-// Kept in one place so that rebuilds hand the web view the very same source.
-const SOURCE = { uri: START_URL };
 
 const styles = StyleSheet.create({
   frame: {

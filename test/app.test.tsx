@@ -2,8 +2,10 @@ import { fc, it } from '@fast-check/jest';
 import { Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { ANDROID_FINISH_HOLD_MS } from '../host/sitewebview';
+import { ANDROID_FINISH_HOLD_MS } from '../host/sitelogic';
 import { BRAND_COLOUR, TAGLINE, TITLE } from '../src/brand';
+import { OVERLAY_TEST_ID } from '../src/testids';
+import { SPLASH_TIMEOUT_MS } from './design';
 import { launch } from './harness';
 
 const OTHER_SITE = 'https://example.org/';
@@ -94,14 +96,14 @@ describe('first frame', () => {
     expect(app.stub.record.mounts).toBe(1);
     expect(app.stub.latestProps().source).toEqual({ uri: app.startUrl });
     const stack = app.screen.getByTestId('site-stack');
-    expect(layers(stack)).toEqual(['web-view', 'splash-overlay']);
+    expect(layers(stack)).toEqual(['web-view', OVERLAY_TEST_ID]);
   });
 
   it('keeps the native launch screen until the overlay is laid out with its logo', async () => {
     const app = await launch();
     const splash = require('expo-splash-screen');
     expect(splash.preventAutoHideAsync).toHaveBeenCalled();
-    await app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
+    await app.fireEvent(app.screen.getByTestId(OVERLAY_TEST_ID), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
     });
     expect(splash.hide).not.toHaveBeenCalled();
@@ -117,7 +119,7 @@ describe('first frame', () => {
       await app.fireEvent(app.screen.getByTestId('logo'), outcome, { nativeEvent: {} });
       expect(splash.hide).not.toHaveBeenCalled();
       for (let i = 0; i < 3; i++) {
-        await app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
+        await app.fireEvent(app.screen.getByTestId(OVERLAY_TEST_ID), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 320 + i, height: 640 } },
         });
       }
@@ -128,7 +130,7 @@ describe('first frame', () => {
   it('releases the launch screen with an overlay that goes before it was ready', async () => {
     const app = await launch();
     const splash = require('expo-splash-screen');
-    await app.advance(5000);
+    await app.advance(SPLASH_TIMEOUT_MS);
     expect(app.overlayShown()).toBe(false);
     expect(splash.hide).toHaveBeenCalledTimes(1);
   });
@@ -136,12 +138,12 @@ describe('first frame', () => {
   it('releases the launch screen once on the usual path: overlay ready, then the page', async () => {
     const app = await launch();
     const splash = require('expo-splash-screen');
-    await app.fireEvent(app.screen.getByTestId('splash-overlay'), 'layout', {
+    await app.fireEvent(app.screen.getByTestId(OVERLAY_TEST_ID), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
     });
     await app.fireEvent(app.screen.getByTestId('logo'), 'load', { nativeEvent: {} });
     await finish(app, app.startUrl);
-    await app.advance(5000);
+    await app.advance(SPLASH_TIMEOUT_MS);
     expect(app.overlayShown()).toBe(false);
     expect(splash.hide).toHaveBeenCalledTimes(1);
   });
@@ -181,7 +183,7 @@ describe('first frame', () => {
 describe('splash overlay content', () => {
   it('fills the frame with the brand colour and takes every touch', async () => {
     const app = await launch();
-    const overlay = app.screen.getByTestId('splash-overlay');
+    const overlay = app.screen.getByTestId(OVERLAY_TEST_ID);
     expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({
       position: 'absolute',
       top: 0,
@@ -341,14 +343,14 @@ describe('splash dismissal', () => {
     await finish(app, app.startUrl);
     expect(app.overlayShown()).toBe(false);
     const renders = app.stub.record.renders.length;
-    await app.advance(5000);
+    await app.advance(SPLASH_TIMEOUT_MS);
     expect(app.overlayShown()).toBe(false);
     expect(app.stub.record.renders.length).toBe(renders);
   });
 
   it('goes after five seconds when no page finishes, and not before', async () => {
     const app = await launch();
-    await app.advance(4999);
+    await app.advance(SPLASH_TIMEOUT_MS - 1);
     expect(app.overlayShown()).toBe(true);
     await app.advance(1);
     expect(app.overlayShown()).toBe(false);
@@ -372,7 +374,7 @@ describe('splash dismissal', () => {
   // from the first screen.
   it("keeps to the first screen's five seconds on a screen mounted again", async () => {
     const app = await launch();
-    await app.advance(4000);
+    await app.advance(SPLASH_TIMEOUT_MS - 1000);
     await app.remount();
     await app.advance(999);
     expect(app.overlayShown()).toBe(true);
@@ -382,16 +384,19 @@ describe('splash dismissal', () => {
 
   // The phone's clock set by hand or by the network between the two screens, by any step
   // either way: the five seconds are still the first screen's.
-  it.prop([fc.integer({ min: 0, max: 4999 }), fc.integer({ min: -1e10, max: 1e10 })], {
-    numRuns: 20,
-  })(
+  it.prop(
+    [fc.integer({ min: 0, max: SPLASH_TIMEOUT_MS - 1 }), fc.integer({ min: -1e10, max: 1e10 })],
+    {
+      numRuns: 20,
+    },
+  )(
     'keeps to them with the wall clock stepped before the screen mounts again',
     async (elapsed, step) => {
       const app = await launch();
       await app.advance(elapsed);
       jest.setSystemTime(Date.now() + step);
       await app.remount();
-      await app.advance(4999 - elapsed);
+      await app.advance(SPLASH_TIMEOUT_MS - 1 - elapsed);
       expect(app.overlayShown()).toBe(true);
       await app.advance(1);
       expect(app.overlayShown()).toBe(false);
@@ -402,7 +407,7 @@ describe('splash dismissal', () => {
     const app = await launch();
     await app.advance(2000);
     await app.app.unmount();
-    await app.advance(4000);
+    await app.advance(SPLASH_TIMEOUT_MS - 1000);
     const { MyApp } = require('../src/main');
     await app.render(<MyApp />);
     expect(app.overlayShown()).toBe(true);
@@ -434,7 +439,7 @@ describe('a page that fails to load', () => {
     await app.advance(ANDROID_FINISH_HOLD_MS);
     expect(app.lines()).toEqual([`Page started loading: ${app.startUrl}`]);
     expect(app.overlayShown()).toBe(true);
-    await app.advance(5000);
+    await app.advance(SPLASH_TIMEOUT_MS);
     expect(app.overlayShown()).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 
+import { OVERLAY_TEST_ID } from '../src/testids';
+
 type Stub = typeof import('./webview-stub');
 type Testing = typeof import('@testing-library/react-native/pure');
 
@@ -28,7 +30,7 @@ export async function launch() {
   let mounts = 0;
   const tree = () => createElement(Process, null, createElement(MyApp, { key: mounts }));
   const app = await testing.render(tree());
-  const overlayShown = () => testing.screen.queryByTestId('splash-overlay') !== null;
+  const overlayShown = () => testing.screen.queryByTestId(OVERLAY_TEST_ID) !== null;
   // Runs code that changes the screen, as the engine's reports and timers do; React has
   // rendered what it changed once this resolves.
   const act = (work: () => void) => testing.act(work);
