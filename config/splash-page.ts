@@ -162,8 +162,11 @@ export function staleness(html: string, brand: Brand): Source[] {
   const stale = new Set<Source>();
   for (const block of BLOCKS) {
     const holes = shown(found(page, block), block);
-    if (holes === undefined) stale.add('markup');
-    for (const [hole, value] of holes ?? []) {
+    if (holes === undefined) {
+      stale.add('markup');
+      continue;
+    }
+    for (const [hole, value] of holes) {
       if (value !== values[hole]) stale.add(hole in brand.layout ? 'layout' : (hole as Source));
     }
   }

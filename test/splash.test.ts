@@ -270,6 +270,7 @@ describe('before every build', () => {
     `${BRAND_COLOUR}FF`,
     '#2A9D8G',
     `${BRAND_COLOUR} `,
+    ` ${BRAND_COLOUR}`,
     'teal',
   ])('stop the app config for a brand colour of %j, in one line', (colour) => {
     expect(configAfter(brandWith({ BRAND_COLOUR: colour }))).toMatchObject({
