@@ -1,6 +1,9 @@
 // The web page's own splash, as HTML: its style sheet, its <noscript> line and its markup,
 // drawn from the brand constants and the logo's bytes. `npm run splash` writes them into the
 // page; before every build they are read back from it and compared with a fresh drawing.
+import escapeHtml from 'escape-html';
+import escapeRegExp from 'escape-string-regexp';
+
 import { BRAND_COLOUR, SPINNER_LABEL, SPLASH, TAGLINE, TITLE, WHITE } from '../src/brand';
 import { LOGO } from './logo';
 
@@ -30,27 +33,35 @@ export type Brand = {
 };
 
 // The brand as src/brand.ts has it, around the logo whose bytes are `logo`.
-export const brandOf = (logo: Buffer): Brand => ({
-  logo,
-  colour: BRAND_COLOUR,
-  white: WHITE,
-  title: TITLE,
-  tagline: TAGLINE,
-  label: SPINNER_LABEL,
-  layout: SPLASH,
-});
+export function brandOf(logo: Buffer): Brand {
+  if (!/^#[\dA-F]{6}$/i.test(BRAND_COLOUR)) {
+    throw new Error(
+      `BRAND_COLOUR in src/brand.ts must be #RRGGBB: got ${JSON.stringify(BRAND_COLOUR)}.`,
+    );
+  }
+  return {
+    logo,
+    colour: BRAND_COLOUR,
+    white: WHITE,
+    title: TITLE,
+    tagline: TAGLINE,
+    label: SPINNER_LABEL,
+    layout: SPLASH,
+  };
+}
 
-// What a block's text holds in the place of a value drawn from `source`.
-type Slot = (source: Exclude<Source, 'markup'>, value: number | string) => string;
-
-// Each block as written in the page, from the comment that keeps Prettier out of it (so the
-// page reads back as written) to its end; `find` finds it in a page, whatever it shows.
-function blocks({ logo, colour, white, title, tagline, label, layout }: Brand, slot: Slot) {
-  const px = (n: number | string) => `${slot('layout', n)}px`;
-  const ring = px(layout.ringSize);
-  // `contain` fits a logo of any shape in its square, as the overlay and the launch screen do.
-  const style = `<style id="splash-style">
-      html, body { height: 100%; margin: 0; background: ${slot('colour', colour)}; }
+// The splash's three blocks as the page holds them, each with a {{hole}} for every value: the
+// logo's address, a colour or text of the brand's, or one of its sizes (`layout`), by key.
+// `contain` fits a logo of any shape in its square, as the overlay and the launch screen do.
+// `find` finds a block in a page, whatever it shows.
+const HOLE = /\{\{(\w+)\}\}/g;
+const IGNORED = '<!-- prettier-ignore -->';
+const BLOCKS = [
+  {
+    name: '<style id="splash-style">',
+    end: '</style>',
+    template: `<style id="splash-style">
+      html, body { height: 100%; margin: 0; background: {{colour}}; }
       body { overflow: hidden; }
       #root { display: flex; height: 100%; flex: 1; }
       #splash {
@@ -58,116 +69,118 @@ function blocks({ logo, colour, white, title, tagline, label, layout }: Brand, s
         top: env(safe-area-inset-top); right: env(safe-area-inset-right);
         bottom: env(safe-area-inset-bottom); left: env(safe-area-inset-left);
         display: flex; flex-direction: column; align-items: center; justify-content: center;
-        background: ${slot('colour', colour)};
+        background: {{colour}};
       }
       #splash-logo {
-        display: block; width: ${px(layout.logoSize)}; height: ${px(layout.logoSize)};
+        display: block; width: {{logoSize}}px; height: {{logoSize}}px;
         object-fit: contain;
       }
       #splash-spinner {
-        box-sizing: border-box; width: ${ring}; height: ${ring};
-        border: ${px(layout.ringStroke)} solid ${slot('white', white)};
+        box-sizing: border-box; width: {{ringSize}}px; height: {{ringSize}}px;
+        border: {{ringStroke}}px solid {{white}};
         border-top-color: transparent; border-radius: 50%;
-        animation: splash-turn ${slot('layout', layout.turnMs)}ms linear infinite;
+        animation: splash-turn {{turnMs}}ms linear infinite;
       }
       @keyframes splash-turn { to { transform: rotate(360deg); } }
       #splash-tagline {
-        position: absolute; bottom: ${px(layout.taglineBottom)};
-        left: ${px(layout.taglineSide)}; right: ${px(layout.taglineSide)}; margin: 0;
-        color: ${slot('white', white)};
-        font: ${slot('layout', layout.taglineWeight)} ${px(layout.taglineFontSize)} -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif;
+        position: absolute; bottom: {{taglineBottom}}px;
+        left: {{taglineSide}}px; right: {{taglineSide}}px; margin: 0;
+        color: {{white}};
+        font: {{taglineWeight}} {{taglineFontSize}}px -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif;
         text-align: center; overflow-wrap: break-word;
       }
-    </style>`;
-  // Inlined, so that the first paint needs no second request.
-  const src = `data:image/png;base64,${logo.toString('base64')}`;
-  const splash = `<div id="splash">
-      <img id="splash-logo" src="${slot('logo', src)}" alt="${slot('title', title)}" />
-      <div id="splash-spinner" role="progressbar" aria-busy="true" aria-label="${slot('label', label)}"></div>
-      <p id="splash-tagline" lang="fr">${slot('tagline', tagline)}</p>
-    </div>`;
-  return [
-    { name: '<style id="splash-style">', end: '</style>', text: style },
-    {
-      name: '<noscript>',
-      end: '</noscript>',
-      text: `<noscript>${slot('title', title)} needs JavaScript.</noscript>`,
-    },
-    { name: '<div id="splash">', end: '</p>\\s*</div>', text: splash },
-  ].map(({ name, end, text }) => ({
-    name,
-    find: new RegExp(`(?:${IGNORED}\\s*)?${name}[^]*?${end}`),
-    text: `${IGNORED}\n    ${text}`,
-  }));
-}
-const IGNORED = '<!-- prettier-ignore -->';
+    </style>`,
+  },
+  {
+    name: '<noscript>',
+    end: '</noscript>',
+    template: '<noscript>{{title}} needs JavaScript.</noscript>',
+  },
+  {
+    name: '<div id="splash">',
+    end: '</p>\\s*</div>',
+    template: `<div id="splash">
+      <img id="splash-logo" src="{{logo}}" alt="{{title}}" />
+      <div id="splash-spinner" role="progressbar" aria-busy="true" aria-label="{{label}}"></div>
+      <p id="splash-tagline" lang="fr">{{tagline}}</p>
+    </div>`,
+  },
+].map(({ name, end, template }) => ({
+  name,
+  find: new RegExp(`(?:${IGNORED}\\s*)?${name}[^]*?${end}`, 'g'),
+  // Prettier leaves the page's blocks as written, so they read back as written.
+  template: `${IGNORED}\n    ${template}`,
+}));
+type Block = (typeof BLOCKS)[number];
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const escaped = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c]);
+// Line breaks as HTML reads them, and as a fresh page is compared: LF.
+const lf = (text: string) => text.replace(/\r\n?/g, '\n');
 
-// Where value i stands in a block's text.
-const MARK = /\0(\d+)\0/g;
-
-// The blocks with a mark in place of each value, and the values as written, in order, each
-// safe in an attribute or an element.
-function marked(brand: Brand) {
-  // Each mark names the index its push gave, so a value already there is never read.
-  // Stryker disable next-line ArrayDeclaration: equivalent, as said above
-  const values: { source: Exclude<Source, 'markup'>; text: string }[] = [];
-  const slot: Slot = (source, value) => {
-    values.push({ source, text: escaped(String(value)) });
-    return `\0${values.length - 1}\0`;
-  };
-  return { blocks: blocks(brand, slot), values };
+// What `brand` writes in each hole, safe in an attribute or an element. The logo is inlined, so
+// that the first paint needs no second request.
+function filling({ logo, layout, ...texts }: Brand): Record<string, string> {
+  const values = { ...texts, ...layout, logo: `data:image/png;base64,${logo.toString('base64')}` };
+  return Object.fromEntries(
+    Object.entries(values).map(([hole, value]) => [hole, lf(escapeHtml(String(value)))]),
+  );
 }
 
-// The values that `block`, found in a page, shows where `text` has its marks, read left to
-// right; none when the text between them differs.
-function shown(block: string, text: string): string[] | undefined {
-  const [first, ...rest] = text.split(MARK).filter((_, i) => i % 2 === 0);
-  if (!block.startsWith(first)) return undefined;
-  const values: string[] = [];
-  let at = first.length;
-  // No value holds the text after it: each such text begins with a character escaped in
-  // values, or ends the block.
-  for (const literal of rest) {
-    const next = block.indexOf(literal, at);
-    if (next === -1) return undefined;
-    values.push(block.slice(at, next));
-    at = next + literal.length;
+// `block` as `values` fill it.
+const drawn = (block: Block, values: Record<string, string>) =>
+  block.template.replace(HOLE, (_, hole: string) => values[hole]);
+
+// The holes of `block` and what a page's text of it shows in each, in order; none where the
+// text around them is not the template's. Each hole reads the shortest text that lets the rest
+// match, which is the value written: the text after a hole begins with what its value never
+// holds (`"` or "<" after an escaped text; ";", "px", "ms" or a space after a colour, a size or
+// a weight), or ends the block.
+function shown(text: string, block: Block): [string, string][] | undefined {
+  const holes = [...block.template.matchAll(HOLE)].map(([, hole]) => hole);
+  const pattern = block.template
+    .split(HOLE)
+    .map((part, i) => (i % 2 ? '([^]*?)' : escapeRegExp(part)));
+  const values = new RegExp(`^${pattern.join('')}$`).exec(text)?.slice(1);
+  return values && holes.map((hole, i) => [hole, values[i]]);
+}
+
+// The page's one block of `block`'s kind, or a refusal that names it.
+function found(html: string, { name, find }: Block): string {
+  const [text, ...more] = html.match(find) ?? [];
+  if (text === undefined) throw new Error(`${PAGE} has lost its ${name} block`);
+  if (more.length > 0) {
+    throw new Error(
+      `${PAGE} has ${more.length + 1} ${name} blocks, as a merge can leave it: keep one`,
+    );
   }
-  return values;
-}
-
-// The page's block, or a refusal that names it.
-function found(html: string, { name, find }: { name: string; find: RegExp }) {
-  const block = find.exec(html)?.[0];
-  if (block === undefined) throw new Error(`${PAGE} has lost its ${name} block`);
-  return block;
+  return text;
 }
 
 // What the splash in `html` shows otherwise than `brand`, in the order of SOURCES.
 export function staleness(html: string, brand: Brand): Source[] {
-  const page = html.replaceAll('\r\n', '\n');
-  const { blocks, values } = marked(brand);
+  const page = lf(html);
+  const values = filling(brand);
   const stale = new Set<Source>();
-  for (const block of blocks) {
-    const marks = [...block.text.matchAll(MARK)].map((mark) => values[Number(mark[1])]);
-    const texts = shown(found(page, block), block.text);
-    if (texts === undefined) stale.add('markup');
-    texts?.forEach((text, i) => text !== marks[i].text && stale.add(marks[i].source));
+  for (const block of BLOCKS) {
+    const holes = shown(found(page, block), block);
+    if (holes === undefined) {
+      stale.add('markup');
+      continue;
+    }
+    for (const [hole, value] of holes) {
+      if (value !== values[hole]) stale.add(hole in brand.layout ? 'layout' : (hole as Source));
+    }
   }
   return (Object.keys(SOURCES) as Source[]).filter((source) => stale.has(source));
 }
 
 // `html` with its splash drawn anew from `brand`, in the page's own line endings.
 export function withSplash(html: string, brand: Brand): string {
-  const { blocks, values } = marked(brand);
+  const values = filling(brand);
   const eol = html.includes('\r\n') ? '\r\n' : '\n';
-  for (const block of blocks) {
-    const text = block.text.replace(MARK, (_, i) => values[Number(i)].text).replaceAll('\n', eol);
-    // A function, so that no `$` in the written text is read as a replacement pattern.
+  for (const block of BLOCKS) {
     found(html, block);
+    const text = drawn(block, values).replaceAll('\n', eol);
+    // A function, so that no `$` in the written text is read as a replacement pattern.
     html = html.replace(block.find, () => text);
   }
   return html;

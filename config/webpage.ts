@@ -8,10 +8,8 @@ import { logoBytes } from './logo';
 import { brandOf, PAGE, SOURCES, type Source, staleness } from './splash-page';
 
 // "a, b and c".
-export function listed(items: string[]) {
-  const last = items.at(-1);
-  return items.length > 1 ? `${items.slice(0, -1).join(', ')} and ${last}` : last;
-}
+const LIST = new Intl.ListFormat('en-GB');
+export const listed = (items: string[]) => LIST.format(items);
 
 // What the page of the project at `root` shows otherwise than its brand and logo files.
 export const staleSplash = (root: string): Source[] =>

@@ -38,8 +38,11 @@ const anyBrand = fc.record({
   logo: fc.uint8Array({ minLength: 1, maxLength: 64 }).map(Buffer.from),
   colour,
   white: colour,
-  title: fc.oneof(text, fc.constantFrom('A & B', '"Brivana"', '<b>', 'x needs JavaScript.')),
-  tagline: fc.oneof(text, fc.constantFrom("l'agence </p>", '$& $1', 'a\nb')),
+  title: fc.oneof(
+    text,
+    fc.constantFrom('A & B', '"Brivana"', '<b>', 'x needs JavaScript.', 'a\r\nb'),
+  ),
+  tagline: fc.oneof(text, fc.constantFrom("l'agence </p>", '$& $1', 'a\nb', 'a\r\nb', 'a\rb')),
   label: text,
   layout: fc.record({
     logoSize: fc.nat(999),
@@ -80,6 +83,19 @@ describe("the web page's own splash", () => {
     expect(staleness(crlf, brand)).toEqual([]);
   });
 
+  // A line break is read as HTML reads it, so it is written in the page's own line ending.
+  it.each(['\r\n', '\n', '\r'])(
+    'reads back as fresh, in either line ending, a title and tagline holding a %j',
+    (lineBreak) => {
+      const broken = { ...brand, title: `A${lineBreak}B`, tagline: `C${lineBreak}D` };
+      for (const eol of ['\n', '\r\n']) {
+        const written = withSplash(page.replaceAll('\n', eol), broken);
+        expect(staleness(written, broken)).toEqual([]);
+        expect(withSplash(written, broken)).toBe(written);
+      }
+    },
+  );
+
   it.each([
     ['Agence Nord', 'Agence Nord'],
     ['A & "B" <Nord>', 'A &amp; &quot;B&quot; &lt;Nord&gt;'],
@@ -91,6 +107,21 @@ describe("the web page's own splash", () => {
       expect(written).toContain(`<noscript>${html} needs JavaScript.</noscript>`);
     },
   );
+
+  it.each([
+    ['<style id="splash-style">', '</style>'],
+    ['<noscript>', '</noscript>'],
+    ['<div id="splash">', '</p>\n    </div>'],
+  ])('is refused, named, when a merge has left its %s block twice', (name, end) => {
+    const start = page.indexOf(name);
+    const block = page.slice(start, page.indexOf(end, start) + end.length);
+    const twice = page.replace(block, `${block}\n    <!-- prettier-ignore -->\n    ${block}`);
+    for (const use of [() => withSplash(twice, brand), () => staleness(twice, brand)]) {
+      expect(use).toThrow(
+        `public/index.html has 2 ${name} blocks, as a merge can leave it: keep one`,
+      );
+    }
+  });
 
   it.each(['<style id="splash-style">', '<noscript>', '<div id="splash">'])(
     'is refused, named, when the page has lost its %s block',
@@ -121,9 +152,10 @@ describe('a page written for another brand', () => {
     (before, after, changed) => {
       const now: Brand = { ...before };
       for (const source of changed) Object.assign(now, { [source]: after[source] });
-      const differs = SOURCES.filter(
-        (source) => JSON.stringify(now[source]) !== JSON.stringify(before[source]),
-      );
+      // A line break is one, however it is written.
+      const shown = (value: unknown) =>
+        JSON.stringify(value, (_, v) => (typeof v === 'string' ? v.replace(/\r\n?/g, '\n') : v));
+      const differs = SOURCES.filter((source) => shown(now[source]) !== shown(before[source]));
       expect(staleness(withSplash(page, before), now)).toEqual(differs);
     },
   );
@@ -207,6 +239,11 @@ describe('before every build', () => {
       'the logo (images/brivana.png)',
     ],
     ['a new colour', brandWith({ BRAND_COLOUR: '#2A9D8F' }), 'the brand colour (BRAND_COLOUR)'],
+    [
+      'a new colour in lower case',
+      brandWith({ BRAND_COLOUR: '#2a9d8f' }),
+      'the brand colour (BRAND_COLOUR)',
+    ],
     ['a new title', brandWith({ TITLE: 'Agence Nord' }), 'the title (TITLE)'],
     ['a new tagline', brandWith({ TAGLINE: 'Des sites web.' }), 'the tagline (TAGLINE)'],
     [
@@ -224,6 +261,21 @@ describe('before every build', () => {
       name: 'ConfigError',
       code: 'INVALID_CONFIG',
       message: `public/index.html's splash is out of date with ${what}: run \`npm run splash\`.`,
+    });
+  });
+
+  it.each([
+    '#1BC',
+    BRAND_COLOUR.slice(1),
+    `${BRAND_COLOUR}FF`,
+    '#2A9D8G',
+    `${BRAND_COLOUR} `,
+    ` ${BRAND_COLOUR}`,
+    'teal',
+  ])('stop the app config for a brand colour of %j, in one line', (colour) => {
+    expect(configAfter(brandWith({ BRAND_COLOUR: colour }))).toMatchObject({
+      name: 'ConfigError',
+      message: `BRAND_COLOUR in src/brand.ts must be #RRGGBB: got ${JSON.stringify(colour)}.`,
     });
   });
 });

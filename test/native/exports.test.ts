@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import escapeHtml from 'escape-html';
 import { PNG } from 'pngjs';
 
 import { DEFAULT_START_URL } from '../../config/starturl';
@@ -101,7 +102,12 @@ describe('two web exports in a row', () => {
       pageTitle: newTitle,
     });
     // The page shows the new brand alone: none of the old is left in its splash.
-    for (const old of [`>${TITLE}`, `alt="${TITLE}"`, TAGLINE, BRAND_COLOUR.toLowerCase()]) {
+    for (const old of [
+      `>${TITLE}`,
+      `alt="${TITLE}"`,
+      escapeHtml(TAGLINE),
+      BRAND_COLOUR.toLowerCase(),
+    ]) {
       expect(after.page.toLowerCase()).not.toContain(old.toLowerCase());
     }
     expect(after.page).toContain(REBRAND.tagline);
