@@ -136,18 +136,26 @@ function answerSafely(answer: () => void, res: http.ServerResponse) {
 // A file reached through a link that leads out of the folder served: as if it were not there.
 const LINKED_OUT = Object.assign(new Error('a link out of the folder served'), { status: 404 });
 
+// The real path of each folder served, once it is there: the folders a process serves are few.
+const realRoots = new Map<string, string>();
+
 // Whether `file`, found under `root`, is inside it once both are followed to their real paths.
 function isInside(
   root: string,
   file: string,
   then: (error: NodeJS.ErrnoException | null, inside?: boolean) => void,
 ) {
-  fs.realpath.native(root, (rootError, realRoot) => {
-    if (rootError) return then(rootError);
-    fs.realpath.native(file, (error, real) =>
-      error ? then(error) : then(null, real.startsWith(realRoot + path.sep)),
-    );
-  });
+  const realRoot = realRoots.get(root);
+  if (realRoot === undefined) {
+    return fs.realpath.native(root, (error, real) => {
+      if (error) return then(error);
+      realRoots.set(root, real);
+      isInside(root, file, then);
+    });
+  }
+  fs.realpath.native(file, (error, real) =>
+    error ? then(error) : then(null, real.startsWith(realRoot + path.sep)),
+  );
 }
 
 // send's answer with the file that `target`, a path still escaped, names in `root`, if the
