@@ -12,6 +12,7 @@ import { isHostAllowed } from 'host-validation-middleware';
 import send from 'send';
 
 import { ROOT } from './expo';
+import { LIMITS } from './limits';
 
 // The site is served from its own folder, so that no path, however encoded, reaches the
 // folder beside it.
@@ -60,16 +61,6 @@ const OPTIONS = {
 // request on an open connection. Node lets one such wait pass while a write is in progress,
 // so a client that stops reading is let go within twice this.
 const IDLE_MS = 5_000;
-// What one connection may hold, whatever its protocol. `waiting`: browsers send a request at
-// a time; a client that has more than this waiting for their answers is closed. Node parses a whole
-// read (up to 64 KiB of requests) before anything can stop it, so the connection is closed
-// rather than left unread. Each request holds no more than Node's 16 KiB of headers, and its
-// file is opened only once its answer has the connection: one file per connection at most.
-// `requests`: what a connection may send in all. The last is answered with
-// `Connection: close`; the connection closes after it, and any request past it goes
-// unanswered. `connections`: what each address holds at once; Node closes those past it as
-// they come.
-export const LIMITS = { waiting: 8, requests: 100, connections: 64 };
 
 // On every answer: never stored, so that Back asks again; never read as another type.
 const HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };

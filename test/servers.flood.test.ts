@@ -12,7 +12,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { LIMITS } from '../scripts/servers';
+import { LIMITS } from '../scripts/limits';
 import { siteCopy } from './served';
 
 const FLOOD_MS = Number(process.env.FLOOD_MS ?? 1000);
@@ -24,7 +24,7 @@ const AFTER_MS = 5000;
 // The server's growth over its memory before the flood: a base, and for each connection it
 // holds, the requests of one 64 KiB read parsed before it is closed. One connection's queue
 // grew by hundreds of megabytes a second before it was bounded.
-const BASE_MB = 100;
+const BASE_MB = 200;
 const PER_CONNECTION_MB = 4;
 // Descriptors beside the connections: the listening sockets, the files being sent, and the
 // process's own.

@@ -7,7 +7,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { LIMITS, RECORD, serveDemo } from '../scripts/servers';
+import { LIMITS } from '../scripts/limits';
+import { RECORD, serveDemo } from '../scripts/servers';
 import { BESIDE_SITE, freePort, siteCopy } from './served';
 
 type Server = Awaited<ReturnType<typeof serveDemo>>;
