@@ -47,15 +47,11 @@ const HOME_PATHS = new Set(['/', '/index.html']);
 // A machine without IPv6 loopback still serves on 127.0.0.1.
 const NO_IPV6 = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
 
-// Idle and slow connections are let go well before Node's own 60 s and 300 s. Node stops
-// reading a connection while its answers have more to write than its sockets' high-water
-// mark: at 0, it reads no further than the read that brought a request until that request's
-// answer is written, so a client that never reads is read no more.
-const OPTIONS = {
+// Idle and slow connections are let go well before Node's own 60 s and 300 s.
+const TIMEOUTS = {
   headersTimeout: 10_000,
   requestTimeout: 30_000,
   connectionsCheckingInterval: 5_000,
-  highWaterMark: 0,
 };
 // How long a client may take nothing of a file it is sent: as long as Node waits for the next
 // request on an open connection. Node lets one such wait pass while a write is in progress,
@@ -254,7 +250,8 @@ export async function serveDemo(
     res.on('close', () => clearTimeout(hold));
   };
   // What each connection has asked: its requests in all, those still waiting for their answer,
-  // and what to do once none is (a tunnel's refusal, after the answers asked before it).
+  // the one being answered, and what to do once none waits (a tunnel's refusal, after the
+  // answers asked before it).
   type Asked = {
     total: number;
     waiting: number;
@@ -273,8 +270,8 @@ export async function serveDemo(
     const counts = askedOf(socket);
     counts.total++;
     if (++counts.waiting > LIMITS.waiting) return socket.destroy();
-    // Past its last request, the connection closes once that one is answered.
-    if (counts.total > LIMITS.requests) return;
+    // Its last request is answered with `Connection: close`: Node then closes the connection,
+    // and answers nothing past it.
     if (counts.total === LIMITS.requests) res.shouldKeepAlive = false;
     res.on('close', () => --counts.waiting === 0 && counts.idle?.());
     const start = () => {
@@ -291,7 +288,7 @@ export async function serveDemo(
   };
   for (const host of ['127.0.0.1', '::1']) {
     const server = http
-      .createServer(OPTIONS, answer)
+      .createServer(TIMEOUTS, answer)
       // Node hands the tunnel's socket over with no listener of its own: a client's reset
       // would end the process. It is refused once the answers asked before it have gone, and
       // then closed, whatever the client does.
@@ -300,10 +297,8 @@ export async function serveDemo(
         const counts = askedOf(socket);
         counts.idle = () => socket.end(NO_TUNNEL, () => socket.destroy());
         if (counts.waiting === 0) return counts.idle();
-        // Node has let go of the connection: the answers still to send are fed as it
-        // drains, and it is dropped when the client takes nothing of them for IDLE_MS.
+        // Node has let go of the connection: the answers still to send are fed as it drains.
         socket.on('drain', () => counts.answering?.emit('drain'));
-        (socket as net.Socket).setTimeout(IDLE_MS, () => socket.destroy());
       });
     server.maxConnections = LIMITS.connections;
     try {

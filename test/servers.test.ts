@@ -245,9 +245,9 @@ describe('a request, then a good one on the same server', () => {
   });
 });
 
-// Asks for `target` and reads nothing more once the answer has begun, for `ms`; then takes
-// what it is given until the connection closes: how many bytes of the body came.
-function stopReading(target: string, ms: number) {
+// Asks for `target`, and sends `then` behind it; reads nothing more once the answer has begun,
+// for `ms`; then takes what it is given until the connection closes: how many bytes came.
+function stopReading(target: string, ms: number, then = '') {
   return new Promise<number>((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
     let received = 0;
@@ -259,19 +259,22 @@ function stopReading(target: string, ms: number) {
     // A reset is a close too.
     socket.on('error', () => {});
     socket.on('close', () => resolve(received));
-    socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n${then}`);
   });
 }
 
 describe('a client that would hold the server up, then a good request', () => {
-  it('is let go when it stops: before its request ends with 408, once its answer has begun within 12 s', async () => {
+  it('is let go when it stops: before its request ends with 408, once its answer has begun within 12 s, a tunnel asked for behind it too', async () => {
     await serve();
-    const [unended, unread] = await Promise.all([
+    const [unended, unread, tunnelled] = await Promise.all([
       exchange('GET / HTTP/1.1\r\nHost: localhost\r\n'),
       stopReading('/huge.bin', 12_000),
+      // Node lets go of a tunnel's connection before the answers asked ahead of it are sent.
+      stopReading('/huge.bin', 12_000, 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: localhost\r\n\r\n'),
     ]);
     expect(unended.status).toBe(408);
     expect(unread).toBeLessThan(HUGE.length);
+    expect(tunnelled).toBeLessThan(HUGE.length);
     expect(await get('/site/')).toMatchObject(goodAnswer);
   }, 25_000);
 
