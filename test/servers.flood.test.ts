@@ -1,7 +1,7 @@
 // The demo's server under floods: connections that pipeline requests as fast as they can,
 // in HTTP/1.1, HTTP/1.0 kept alive, or each with `Expect: 100-continue`, that read what they
 // are sent or never do, and open again as soon as they are closed. The server runs in a
-// process of its own, as the fuzzer's does; through each flood, its memory and descriptors
+// process of its own, as the fuzzer's does, with the demo's heap; through each flood, its memory and descriptors
 // stay within bounds, and a plain request on a connection of its own is answered, during
 // the flood or, past the connections the server holds, at once after it.
 // FLOOD_MS floods longer; FLOOD_CONNECTIONS (a list, "1,50,200") changes the counts.
@@ -12,6 +12,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { scripts } from '../package.json';
 import { LIMITS } from '../scripts/limits';
 import { siteCopy } from './served';
 
@@ -29,6 +30,9 @@ const PER_CONNECTION_MB = 4;
 // Descriptors beside the connections: the listening sockets, the files being sent, and the
 // process's own.
 const SPARE_DESCRIPTORS = 32;
+
+// The demo's cap on its heap, from its npm script: the server runs as the demo runs it.
+const HEAP_CAP = scripts.demo.match(/--max-old-space-size=\d+/)![0];
 
 const HOME = 'Brivana demo: accueil';
 const HOST = 'Host: localhost';
@@ -49,7 +53,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'index.html'), '<p>the app</p>');
   child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'fuzz-server.ts'), appDir, siteCopy(tmp)],
+    [HEAP_CAP, '--import', 'tsx', path.join(__dirname, 'fuzz-server.ts'), appDir, siteCopy(tmp)],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const [line] = await once(child.stdout!.setEncoding('utf8'), 'data');
