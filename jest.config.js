@@ -18,6 +18,8 @@ module.exports = {
       testEnvironment: 'node',
       setupFiles: [START_URL],
       testMatch: ['<rootDir>/test/*.test.ts'],
+      // The Host check's library is published as ES modules alone.
+      transformIgnorePatterns: ['/node_modules/(?!host-validation-middleware/)'],
     },
   ],
   // Each test starts the app in a fresh module registry; with a cold transform cache the

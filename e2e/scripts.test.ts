@@ -4,6 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { EXPO_CLI, ROOT } from '../scripts/expo';
@@ -103,6 +104,38 @@ describe('the demo stops with the npm process that started it', () => {
     },
     90000,
   );
+});
+
+describe('the demo killed outright itself', () => {
+  it('leaves no build folder behind', async () => {
+    // A temporary folder of its own, where no other demo builds.
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-killed-'));
+    const builds = () => fs.readdirSync(tmp).filter((name) => name.startsWith('brivana-demo-'));
+    const demo = spawn(process.execPath, ['--import', 'tsx', DEMO], {
+      cwd: ROOT,
+      env: { ...process.env, DEMO_APP_PORT: String(BUSY), TMPDIR: tmp },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let out = '';
+      await new Promise<void>((resolve, reject) => {
+        demo.stdout.on('data', (chunk) => {
+          out += chunk;
+          if (out.includes('Open the app')) resolve();
+        });
+        demo.on('exit', () => reject(new Error(`the demo ended early:\n${out}`)));
+      });
+      expect(builds()).toHaveLength(1);
+      demo.kill('SIGKILL');
+      for (let wait = 0; wait < 20 && builds().length > 0; wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      expect(builds()).toEqual([]);
+    } finally {
+      demo.kill('SIGKILL');
+      fs.rmSync(tmp, { recursive: true, force: true });
+    }
+  }, 90000);
 });
 
 // This Node.js, saying it is an older one: what a machine with no Node.js package for its

@@ -364,6 +364,21 @@ describe('the second origin', () => {
   });
 });
 
+describe('the addresses the demo answers on', () => {
+  it.each(['127.0.0.1', 'localhost', '[::1]'])(
+    'open the app and its site at %s, past the check of the Host each names',
+    async (host) => {
+      app = await open();
+      const answer = await app.page.goto(app.url.replace('127.0.0.1', host));
+      expect(answer?.status()).toBe(200);
+      await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+      const frame = await app.siteFrame();
+      await frame.waitForSelector('#second');
+      expect(await frame.title()).toContain('Brivana demo');
+    },
+  );
+});
+
 describe('the frame', () => {
   it('is sandboxed with no top-level navigation, and delegates full screen, media and the clipboard', async () => {
     app = await open();

@@ -1,7 +1,10 @@
 // `npm run bench`: how close the web build comes to the limits, side by side in one run.
 // Not a test: it prints figures and passes no judgement on them, but it fails rather than
 // print one it could not take.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -24,6 +27,47 @@ const MINIMAL_APP = {
     "import { createElement } from 'react';\nimport { View } from 'react-native';\n" +
     "import { registerRootComponent } from 'expo';\nregisterRootComponent(() => createElement(View));\n",
 };
+
+// A load of CONNECTIONS clients kept alive, each sending its next request once answered, for
+// LOAD_S seconds a run: autocannon, in a process of its own.
+const CONNECTIONS = 50;
+const LOAD_S = 3;
+const AUTOCANNON = require.resolve('autocannon/autocannon');
+// The site's home page, which the demo serves from demo/site.
+const SITE_PAGE = path.join(ROOT, 'demo', 'site', 'index.html');
+
+// Requests answered a second at `url` under the load; it fails on any answer but a 2xx, or
+// any error, as a 503 or a dropped connection would be.
+async function throughput(url: string) {
+  const load = spawn(
+    process.execPath,
+    [AUTOCANNON, '-c', String(CONNECTIONS), '-d', String(LOAD_S), '-j', url],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  load.stdout.setEncoding('utf8').on('data', (chunk) => (out += chunk));
+  await once(load, 'close');
+  const result = JSON.parse(out);
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${url} under load: ${result.non2xx} answers other than 2xx, ${result.errors} errors, ` +
+        `${result.timeouts} timeouts.`,
+    );
+  }
+  return result.requests.average as number;
+}
+
+// The same file as Node serves it with nothing around it: the limit for the demo's server.
+function bareFileServer(port: number) {
+  const server = http.createServer((_, res) => {
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    fs.createReadStream(SITE_PAGE).pipe(res);
+  });
+  return once(server.listen(port, '127.0.0.1'), 'listening').then(() => ({
+    url: `http://127.0.0.1:${port}/`,
+    close: () => once(server.close(), 'close').then(() => {}),
+  }));
+}
 
 function median(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -113,6 +157,7 @@ async function main() {
   const runs = countSetting('BENCH_RUNS', 7);
   const appPort = portSetting('BENCH_APP_PORT', 4320);
   const staticPort = portSetting('BENCH_STATIC_PORT', 4322);
+  const barePort = portSetting('BENCH_BARE_PORT', 4324);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-bench-'));
   const at = (...parts: string[]) => path.join(work, ...parts);
   const closing: (() => Promise<void>)[] = [];
@@ -126,6 +171,8 @@ async function main() {
       inUse('BENCH_STATIC_PORT', staticPort),
     );
     closing.push(base.close);
+    const bare = await bareFileServer(barePort).catch(inUse('BENCH_BARE_PORT', barePort));
+    closing.push(bare.close);
     console.log(`Working in ${work}`);
     console.log('Building the web app ...');
     exportWeb(at('app'), demoStartUrl(appPort));
@@ -186,6 +233,13 @@ async function main() {
       pair((url) => wholeSplash(browser, url, settled, true)),
     );
     const [ms, frames] = await medians("the app's reveal", () => reveal(browser, app.url));
+    const served = await medians(
+      `the site's page served to ${CONNECTIONS} connections kept alive, by Node bare and by the demo, ${LOAD_S} s apiece`,
+      async () => {
+        const baseline = await throughput(bare.url);
+        return [await throughput(`${app.url}site/`), baseline];
+      },
+    );
 
     const STATIC = 'static HTML';
     const MINIMAL = 'minimal app';
@@ -196,6 +250,7 @@ async function main() {
       ['whole splash on a slow link, 1.6 Mbit/s and 150 ms (ms)', slow, STATIC],
       ['reveal: iframe load to overlay gone (ms)', [ms, 1000 / 60], 'one frame'],
       ['reveal (frames)', [frames, 1], 'one frame'],
+      [`site page served, ${CONNECTIONS} connections kept alive (requests/s)`, served, 'bare Node'],
       ['web bundle, gzip (KiB)', [kib(at('app'), 'web'), kib(minimal, 'web')], MINIMAL],
       [
         'Android Hermes bundle (KiB)',

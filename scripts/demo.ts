@@ -1,4 +1,5 @@
 // `npm run demo`: the web app against the demo site, fully offline.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,19 @@ import { inUse, msSetting, portSetting } from './settings';
 // splash is seen as a phone shows it.
 const FIRST_LOAD_MS = 1500;
 const PARENT_CHECK_MS = 500;
+// Run apart from the demo, with its process id and build folder: removes the folder once that
+// process has gone.
+const REMOVE_WHEN_GONE = `
+const [pid, dir] = process.argv.slice(1);
+setInterval(() => {
+  try {
+    process.kill(Number(pid), 0);
+  } catch {
+    require('node:fs').rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  }
+}, ${PARENT_CHECK_MS});
+`;
 
 async function main() {
   requireNode();
@@ -30,6 +44,12 @@ async function main() {
   // Ctrl+C, or its parent (npm, a terminal) ending it.
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-demo-'));
   process.on('exit', () => fs.rmSync(outDir, { recursive: true, force: true }));
+  // A death that runs no exit handler (SIGKILL, or the heap's limit reached) leaves the
+  // folder to a watcher of its own, in a process group of its own.
+  spawn(process.execPath, ['-e', REMOVE_WHEN_GONE, String(process.pid), outDir], {
+    detached: true,
+    stdio: 'ignore',
+  }).unref();
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => process.exit(0));
   }

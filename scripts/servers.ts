@@ -3,13 +3,16 @@
 // address of each page it shows. The same server reached as `localhost` rather than
 // 127.0.0.1 is a second origin.
 import { once } from 'node:events';
-import type fs from 'node:fs';
+import fs from 'node:fs';
 import http from 'node:http';
+import type net from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+import { isHostAllowed } from 'host-validation-middleware';
 import send from 'send';
 
 import { ROOT } from './expo';
+import { LIMITS } from './limits';
 
 // The site is served from its own folder, so that no path, however encoded, reaches the
 // folder beside it.
@@ -54,9 +57,6 @@ const TIMEOUTS = {
 // request on an open connection. Node lets one such wait pass while a write is in progress,
 // so a client that stops reading is let go within twice this.
 const IDLE_MS = 5_000;
-// Requests a connection may send before it is closed; those it sent beyond them get 503.
-// This bounds what a client that writes pipelined requests and never reads can queue.
-const REQUESTS_PER_CONNECTION = 100;
 
 // On every answer: never stored, so that Back asks again; never read as another type.
 const HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
@@ -70,6 +70,12 @@ const NO_TUNNEL = `HTTP/1.1 405 Method Not Allowed\r\nAllow: ${ALLOW}\r\n\r\n`;
 // No descriptor left to open the file with: the server is busy until connections end.
 const BUSY = new Set(['EMFILE', 'ENFILE']);
 
+// A page on any other name (a DNS rebinding, that points the page's own domain at this
+// computer) is refused. The library takes the loopback names and IP addresses itself. The
+// list is left unfrozen: frozen, the library would remember every host header it let in.
+const ALLOWED_HOSTS: string[] = [];
+const OTHER_HOST = 'This server answers as localhost, 127.0.0.1 or [::1] alone.\n';
+
 // What send passes on: its status, and its cause's code.
 type SendError = Error & { status?: number; code?: string; headers?: http.OutgoingHttpHeaders };
 
@@ -78,9 +84,13 @@ type SendError = Error & { status?: number; code?: string; headers?: http.Outgoi
 const parseTarget = (target: string) =>
   URL.parse(target.startsWith('/') ? `http://_${target}` : target);
 
-// A status the server gives itself, with its name as the body.
-function refuse(res: http.ServerResponse, status: number, headers: http.OutgoingHttpHeaders = {}) {
-  const body = `${http.STATUS_CODES[status]}\n`;
+// A status the server gives itself, with its name as the body unless it is given one.
+function refuse(
+  res: http.ServerResponse,
+  status: number,
+  headers: http.OutgoingHttpHeaders = {},
+  body = `${http.STATUS_CODES[status]}\n`,
+) {
   res
     .writeHead(status, {
       ...HEADERS,
@@ -110,22 +120,56 @@ function answerSafely(answer: () => void, res: http.ServerResponse) {
   }
 }
 
-// send's answer with the file that `target`, a path still escaped, names in `root`. Once the
-// file is streamed, its connection is dropped when the client takes nothing for IDLE_MS, and
-// when the file ends before the length announced (cut while it was sent), as the next answer
-// would be read as the rest of this one.
-const sendFile = (
+// A file reached through a link that leads out of the folder served: as if it were not there.
+const LINKED_OUT = Object.assign(new Error('a link out of the folder served'), { status: 404 });
+
+// The real path of each folder served, once it is there: the folders a process serves are few.
+const realRoots = new Map<string, string>();
+
+// Whether `file`, found under `root`, is inside it once both are followed to their real paths.
+function isInside(
+  root: string,
+  file: string,
+  then: (error: NodeJS.ErrnoException | null, inside?: boolean) => void,
+) {
+  const realRoot = realRoots.get(root);
+  if (realRoot === undefined) {
+    return fs.realpath.native(root, (error, real) => {
+      if (error) return then(error);
+      realRoots.set(root, real);
+      isInside(root, file, then);
+    });
+  }
+  fs.realpath.native(file, (error, real) =>
+    error ? then(error) : then(null, real.startsWith(realRoot + path.sep)),
+  );
+}
+
+// send's answer with the file that `target`, a path still escaped, names in `root`, if the
+// file's real path is in the root's: a link that leads out of it gets 404. Once the file is
+// streamed, its connection is dropped when the client takes nothing for IDLE_MS, and when
+// the file ends before the length announced (cut while it was sent), as the next answer would
+// be read as the rest of this one.
+function sendFile(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   root: string,
   target: string,
-) =>
-  send(req, target, { root, dotfiles: 'ignore' }).on('stream', (file: fs.ReadStream) => {
+) {
+  const stream = send(req, target, { root, dotfiles: 'ignore' });
+  const transfer = stream.send.bind(stream);
+  stream.send = (file: string, stat: fs.Stats) =>
+    isInside(root, file, (error, inside) => {
+      if (error || !inside) return stream.emit('error', error ?? LINKED_OUT);
+      transfer(file, stat);
+    });
+  return stream.on('stream', (file: fs.ReadStream) => {
     res.setTimeout(IDLE_MS);
     file.on('end', () => {
       if (file.bytesRead < Number(res.getHeader('Content-Length'))) res.destroy();
     });
   });
+}
 
 // The app's file for `target`; a path without an extension that names nothing gets the app's
 // own page.
@@ -178,6 +222,7 @@ export async function serveDemo(
   // has been asked for.
   let opening = true;
   const route = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (!isHostAllowed(req.headers.host, ALLOWED_HOSTS)) return refuse(res, 403, {}, OTHER_HOST);
     if (!METHODS.has(req.method ?? '')) return refuse(res, 405, { Allow: ALLOW });
     const url = parseTarget(req.url ?? '');
     if (!url) return refuse(res, 400);
@@ -204,10 +249,35 @@ export async function serveDemo(
     const hold = setTimeout(() => answerSafely(pages, res), wait);
     res.on('close', () => clearTimeout(hold));
   };
+  // What each connection has asked: its requests in all, those still waiting for their answer,
+  // the one being answered, and what to do once none waits (a tunnel's refusal, after the
+  // answers asked before it).
+  type Asked = {
+    total: number;
+    waiting: number;
+    answering?: http.ServerResponse;
+    idle?: () => void;
+  };
+  const asked = new WeakMap<net.Socket | Duplex, Asked>();
+  const askedOf = (socket: net.Socket | Duplex) => {
+    if (!asked.has(socket)) asked.set(socket, { total: 0, waiting: 0 });
+    return asked.get(socket)!;
+  };
   // A request waits for its answer to own the connection before anything is looked up or
   // opened: answers queued behind one a client never reads hold no file.
   const answer: http.RequestListener = (req, res) => {
-    const start = () => answerSafely(() => route(req, res), res);
+    const { socket } = req;
+    const counts = askedOf(socket);
+    counts.total++;
+    if (++counts.waiting > LIMITS.waiting) return socket.destroy();
+    // Its last request is answered with `Connection: close`: Node then closes the connection,
+    // and answers nothing past it.
+    if (counts.total === LIMITS.requests) res.shouldKeepAlive = false;
+    res.on('close', () => --counts.waiting === 0 && counts.idle?.());
+    const start = () => {
+      counts.answering = res;
+      answerSafely(() => route(req, res), res);
+    };
     if (res.socket) start();
     else res.once('socket', start);
   };
@@ -220,11 +290,17 @@ export async function serveDemo(
     const server = http
       .createServer(TIMEOUTS, answer)
       // Node hands the tunnel's socket over with no listener of its own: a client's reset
-      // would end the process. Once answered, it is closed, whatever the client does.
-      .on('connect', (_, socket: Duplex) =>
-        socket.on('error', () => {}).end(NO_TUNNEL, () => socket.destroy()),
-      );
-    server.maxRequestsPerSocket = REQUESTS_PER_CONNECTION;
+      // would end the process. It is refused once the answers asked before it have gone, and
+      // then closed, whatever the client does.
+      .on('connect', (_, socket: Duplex) => {
+        socket.on('error', () => {});
+        const counts = askedOf(socket);
+        counts.idle = () => socket.end(NO_TUNNEL, () => socket.destroy());
+        if (counts.waiting === 0) return counts.idle();
+        // Node has let go of the connection: the answers still to send are fed as it drains.
+        socket.on('drain', () => counts.answering?.emit('drain'));
+      });
+    server.maxConnections = LIMITS.connections;
     try {
       await once(server.listen(port, host), 'listening');
       servers.push(server);

@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { LIMITS } from '../scripts/limits';
 import { RECORD, serveDemo } from '../scripts/servers';
 import { BESIDE_SITE, freePort, siteCopy } from './served';
 
@@ -58,6 +59,11 @@ beforeAll(() => {
   fs.mkdirSync(path.join(siteDir, 'sub'));
   fs.writeFileSync(path.join(siteDir, 'sub', 'index.html'), SUB_PAGE);
   fs.writeFileSync(path.join(tmp, 'package.json'), OUTSIDE);
+  // Links in the served folders: out of them, to a file and to a folder, and one within.
+  fs.symlinkSync(path.join(tmp, 'package.json'), path.join(siteDir, 'out.html'));
+  fs.symlinkSync(tmp, path.join(siteDir, 'out'));
+  fs.symlinkSync(path.join(tmp, 'package.json'), path.join(appDir, 'out.js'));
+  fs.symlinkSync(path.join(siteDir, 'sub', 'index.html'), path.join(siteDir, 'within.html'));
 });
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 afterEach(async () => {
@@ -117,7 +123,7 @@ function exchange(bytes: string) {
 }
 
 // `head`, the request line and any header lines, as one request on its own connection.
-const ask = (head: string) => exchange(`${head}\r\nHost: x\r\nConnection: close\r\n\r\n`);
+const ask = (head: string) => exchange(`${head}\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
 const get = (target: string) => ask(`GET ${target} HTTP/1.1`);
 
 const goodAnswer = { status: 200, body: expect.stringContaining(HOME) };
@@ -167,6 +173,11 @@ describe('a request, then a good one on the same server', () => {
     ['.. in an absolute-form target', `GET ${absolute}/site/../../package.json HTTP/1.1`, 404],
     ['a file on another scheme', 'GET file:///etc/passwd HTTP/1.1', APP_PAGE],
     ['.. within the site', 'GET /site/x/../index.html HTTP/1.1', HOME],
+    ['a link out of the site, to a file', 'GET /site/out.html HTTP/1.1', 404],
+    ['a link out of the site, to a folder', 'GET /site/out/package.json HTTP/1.1', 404],
+    ["a link out of the site, to a folder's index", 'GET /site/out/app/ HTTP/1.1', 404],
+    ['a link out of the app folder', 'GET /out.js HTTP/1.1', 404],
+    ['a link within the site', 'GET /site/within.html HTTP/1.1', SUB_PAGE],
     ['a missing file of the app', 'GET /missing.js HTTP/1.1', 404],
     ['a dotfile', 'GET /.git/config HTTP/1.1', 404],
     ['brackets raw, as every browser sends them', 'GET /[x].js HTTP/1.1', BRACKETS],
@@ -234,9 +245,9 @@ describe('a request, then a good one on the same server', () => {
   });
 });
 
-// Asks for `target` and reads nothing more once the answer has begun, for `ms`; then takes
-// what it is given until the connection closes: how many bytes of the body came.
-function stopReading(target: string, ms: number) {
+// Asks for `target`, and sends `then` behind it; reads nothing more once the answer has begun,
+// for `ms`; then takes what it is given until the connection closes: how many bytes came.
+function stopReading(target: string, ms: number, then = '') {
   return new Promise<number>((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
     let received = 0;
@@ -248,19 +259,22 @@ function stopReading(target: string, ms: number) {
     // A reset is a close too.
     socket.on('error', () => {});
     socket.on('close', () => resolve(received));
-    socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n${then}`);
   });
 }
 
 describe('a client that would hold the server up, then a good request', () => {
-  it('is let go when it stops: before its request ends with 408, once its answer has begun within 12 s', async () => {
+  it('is let go when it stops: before its request ends with 408, once its answer has begun within 12 s, a tunnel asked for behind it too', async () => {
     await serve();
-    const [unended, unread] = await Promise.all([
-      exchange('GET / HTTP/1.1\r\nHost: x\r\n'),
+    const [unended, unread, tunnelled] = await Promise.all([
+      exchange('GET / HTTP/1.1\r\nHost: localhost\r\n'),
       stopReading('/huge.bin', 12_000),
+      // Node lets go of a tunnel's connection before the answers asked ahead of it are sent.
+      stopReading('/huge.bin', 12_000, 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: localhost\r\n\r\n'),
     ]);
     expect(unended.status).toBe(408);
     expect(unread).toBeLessThan(HUGE.length);
+    expect(tunnelled).toBeLessThan(HUGE.length);
     expect(await get('/site/')).toMatchObject(goodAnswer);
   }, 25_000);
 
@@ -270,18 +284,28 @@ describe('a client that would hold the server up, then a good request', () => {
       const socket = net.connect(port, '127.0.0.1');
       socket.on('error', () => {});
       await once(socket, 'connect');
-      socket.write('CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: x\r\n\r\n');
+      socket.write('CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: localhost\r\n\r\n');
       socket.resetAndDestroy();
       await once(socket, 'close');
     }
     expect(await get('/site/')).toMatchObject(goodAnswer);
   });
 
+  it('a tunnel asked for behind a request is refused once that request is answered', async () => {
+    await serve();
+    const answer = await exchange(
+      'GET /site/ HTTP/1.1\r\nHost: localhost\r\n\r\nCONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: localhost\r\n\r\n',
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(HOME);
+    expect(answer.body).toMatch(/HTTP\/1\.1 405 Method Not Allowed\r\nAllow: GET, HEAD\r\n\r\n$/);
+  });
+
   it('a tunnel asked for by a client that never closes its side is closed once answered', async () => {
     const created = serversCreated();
     await serve();
     const socket = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
-    socket.write('CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.write('CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: localhost\r\n\r\n');
     socket.resume();
     await once(socket, 'end');
     const open = () =>
@@ -302,28 +326,46 @@ describe('a client that would hold the server up, then a good request', () => {
     expect(await get('/site/')).toMatchObject(goodAnswer);
   });
 
-  it('pipelined requests it never reads take one open file and a bounded number of requests', async () => {
-    const created = serversCreated();
+  it('more requests waiting than a connection holds close it, unanswered, with no file opened', async () => {
     await serve();
-    let taken = 0;
-    for (const listening of created) listening.on('request', () => taken++);
     const opened = jest.spyOn(fs, 'open');
-    const socket = net.connect(port, '127.0.0.1').pause();
-    socket.write('GET /huge.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(1000));
-    await new Promise((settled) => setTimeout(settled, 1000));
-    expect(opened.mock.calls.length).toBeLessThanOrEqual(2);
-    expect(taken).toBeLessThanOrEqual(100);
-    socket.destroy();
+    const socket = net.connect(port, '127.0.0.1').resume();
+    socket.on('error', () => {});
+    socket.write('GET /huge.bin HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(LIMITS.waiting + 1));
+    await once(socket, 'close');
+    expect(socket.bytesRead).toBe(0);
+    expect(opened).not.toHaveBeenCalled();
     expect(await get('/site/')).toMatchObject(goodAnswer);
+  });
+
+  it('a connection is closed after its last request, answered, and nothing past it is', async () => {
+    await serve();
+    const socket = net.connect(port, '127.0.0.1');
+    let answers = '';
+    socket.setEncoding('latin1').on('data', (chunk) => (answers += chunk));
+    const request = 'GET /app.js HTTP/1.1\r\nHost: localhost\r\n\r\n';
+    for (let i = 1; i < LIMITS.requests; i++) {
+      socket.write(request);
+      while (answers.split(APP_SCRIPT).length <= i) await new Promise(setImmediate);
+    }
+    // The last, with one more pipelined behind it.
+    socket.write(request.repeat(2));
+    await once(socket, 'close');
+    const heads = answers.split(/(?=HTTP\/1\.1 \d{3} )/);
+    expect(heads).toHaveLength(LIMITS.requests);
+    expect(heads.every((head) => head.startsWith('HTTP/1.1 200 '))).toBe(true);
+    expect(heads.at(-1)).toContain('Connection: close');
+    expect(heads.at(-2)).toContain('Connection: keep-alive');
   });
 
   it('pipelined requests read as they come are each answered, on one connection', async () => {
     await serve();
-    const twice = 'GET /big.js HTTP/1.1\r\nHost: x\r\n\r\n';
+    // As many as a connection holds waiting, the last closing it.
+    const big = 'GET /big.js HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(LIMITS.waiting - 1);
     const answer = await exchange(
-      `${twice}${twice}GET /app.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      `${big}GET /app.js HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
     );
-    expect(answer.body.split('HTTP/1.1 200 OK')).toHaveLength(3);
+    expect(answer.body.split('HTTP/1.1 200 OK')).toHaveLength(LIMITS.waiting);
     expect(answer.body.endsWith(APP_SCRIPT)).toBe(true);
   });
 
@@ -339,7 +381,7 @@ describe('a client that would hold the server up, then a good request', () => {
         process.nextTick(callback, null, 0, args[1]);
       }) as never);
     const answer = await exchange(
-      'GET /big.js HTTP/1.1\r\nHost: x\r\n\r\nGET /app.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      'GET /big.js HTTP/1.1\r\nHost: localhost\r\n\r\nGET /app.js HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
     );
     expect(answer).toMatchObject({
       status: 200,
@@ -410,6 +452,35 @@ describe('a fault while serving, then a good request', () => {
     for (const listening of created) listening.emit('error', fault('EMFILE'));
     expect(logged).toHaveBeenCalledTimes(created.length);
     expect(await get('/site/')).toMatchObject(goodAnswer);
+  });
+});
+
+describe('the Host a request names', () => {
+  const named = (host: string) =>
+    exchange(
+      `GET /site/ HTTP/1.1\r\nHost: ${host.replace('PORT', String(port))}\r\nConnection: close\r\n\r\n`,
+    );
+  it.each(['localhost:PORT', '127.0.0.1:PORT', '[::1]:PORT', 'localhost', '127.0.0.1'])(
+    '%s is answered',
+    async (host) => {
+      await serve();
+      expect(await named(host)).toMatchObject(goodAnswer);
+    },
+  );
+
+  it.each(['evil.example', 'evil.example:PORT', 'localhost.evil.example', '[::1', ''])(
+    '%j is refused, saying which names are answered',
+    async (host) => {
+      await serve();
+      const answer = await named(host);
+      expect(answer).toMatchObject({ status: 403, headers: EVERY_ANSWER });
+      expect(answer.body).toMatch(/localhost, 127\.0\.0\.1 or \[::1\]/);
+    },
+  );
+
+  it('is not needed of HTTP/1.0, which may send none', async () => {
+    await serve();
+    expect(await exchange('GET /site/ HTTP/1.0\r\n\r\n')).toMatchObject(goodAnswer);
   });
 });
 
