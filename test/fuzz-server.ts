@@ -1,8 +1,8 @@
 // The demo's server in a process of its own, for the fuzzer: it serves the app folder and
 // the site folder it is given on a free port, holding the site's slow page and its first load
 // as the demo does, for the times it is given; prints the port; and reports anything left
-// unhandled, or a heap grown past the megabytes it is given, before it ends. It ends with its
-// parent, when its standard input closes.
+// unhandled, or a heap grown past the megabytes it is given, before it ends. Asked, it says
+// how many connections and timers it holds. It ends with its parent.
 import { serveDemo } from '../scripts/servers';
 import { freePort } from './served';
 
@@ -12,7 +12,12 @@ for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
     process.exit(70);
   });
 }
-process.stdin.on('close', () => process.exit()).resume();
+process.on('disconnect', () => process.exit());
+process.on('message', () => {
+  const held = process.getActiveResourcesInfo();
+  const count = (kind: string) => held.filter((one) => one === kind).length;
+  process.send!({ connections: count('TCPSocketWrap'), timers: count('Timeout') });
+});
 
 const [appDir, dir, slowMs, firstLoadMs, heapMb] = process.argv.slice(2);
 // What the heap holds, garbage collected first when it looks over: the same case grows it as

@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import fc from 'fast-check';
+import { fc } from '@fast-check/jest';
 
 import { BESIDE_SITE, siteCopy } from './served';
 
@@ -31,6 +31,7 @@ const FIRST_LOAD_MS = 50;
 const LINGER_MS = 300;
 const FLOOD_MS = 150;
 const GOOD_MS = 5_000;
+const SETTLE_MS = 1_000;
 // The server's heap, which no case may grow past (its cases take half as much); and the
 // process's, twice that, should it grow faster than it is checked.
 const HEAP_MB = 64;
@@ -335,6 +336,30 @@ const fuzzCase = fc.record({
 });
 type Case = typeof fuzzCase extends fc.Arbitrary<infer T> ? T : never;
 
+// Climbs to beside the site's folder and the app's, in the spellings that reach a folder when
+// the site's root is the wrong one: played first in every run.
+const CLIMBS = [
+  '/site/%2e%2e/outside.txt',
+  '/site/..%2foutside.txt',
+  '/site/%2e%2e%2foutside.txt',
+  '/site/x/%2e%2e%2f%2e%2e%2foutside.txt',
+  '/site/..%2f..%2fpackage.json',
+  '/..%2fpackage.json',
+];
+const CLIMBING: Case = {
+  connections: [
+    {
+      requests: CLIMBS.map((to) => line('GET', to, 'HTTP/1.1', [`Host: 127.0.0.1:${PORT}`])),
+      last: '',
+      pieces: [],
+      ending: 'wait',
+      cut: undefined,
+      afterMs: 0,
+    },
+  ],
+  flood: undefined,
+};
+
 // What a client writes on a server's port, and when, and how it ends.
 type Play = { bytes: Buffer; pieces: number[]; ending: Ending; afterMs: number };
 const onPort = (text: string, port: number) =>
@@ -403,9 +428,40 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brivana-fuzz-'));
 const appDir = path.join(tmp, 'app');
 const siteDir = siteCopy(tmp);
 
-// The server's process, its port, and what it has said on its standard error.
-type Server = { child: ChildProcess; port: number; said: string; ended: Promise<unknown> };
+// The server's process, its port, what it has said on its standard error, and how many
+// timers it holds with no connection open.
+type Server = {
+  child: ChildProcess;
+  port: number;
+  said: string;
+  ended: Promise<unknown>;
+  timers: number;
+};
 let server: Server | undefined;
+
+// How many connections and timers the server holds now; none once it has ended.
+type Held = { connections: number; timers: number };
+async function held({ child, ended }: Server): Promise<Held> {
+  const none = { connections: 0, timers: 0 };
+  if (!child.connected) return none;
+  const answer = new Promise<Held>((resolve) => {
+    child.once('message', resolve);
+    child.send('held?', (error) => error && resolve(none));
+  });
+  return Promise.race([answer, ended.then(() => none)]);
+}
+
+// What the server holds once it has let go of every connection, or after SETTLE_MS: one it
+// does not read from learns that its client has left only when it next writes, or when it
+// times out.
+async function settled(from: Server) {
+  const until = Date.now() + SETTLE_MS;
+  for (;;) {
+    const now = await held(from);
+    if (now.connections === 0 || Date.now() > until) return now;
+    await new Promise((later) => setTimeout(later, 10));
+  }
+}
 
 async function start(): Promise<Server> {
   const child = spawn(
@@ -422,9 +478,9 @@ async function start(): Promise<Server> {
       String(FIRST_LOAD_MS),
       String(HEAP_MB),
     ],
-    { stdio: ['pipe', 'pipe', 'pipe'] },
+    { stdio: ['ignore', 'pipe', 'pipe', 'ipc'] },
   );
-  const started: Server = { child, port: 0, said: '', ended: once(child, 'exit') };
+  const started: Server = { child, port: 0, said: '', ended: once(child, 'exit'), timers: 0 };
   child.stderr!.setEncoding('utf8').on('data', (text) => {
     started.said = (started.said + text).slice(0, 10_000);
   });
@@ -435,6 +491,7 @@ async function start(): Promise<Server> {
     }),
   ]);
   started.port = Number(String(line).match(/PORT (\d+)/)?.[1]);
+  started.timers = (await held(started)).timers;
   return started;
 }
 
@@ -443,8 +500,14 @@ async function stop(ending: Server) {
   await ending.ended;
 }
 
-// What went wrong in `played`: the answers to its connections, then the good request's.
-function faults({ child, said }: Server, answers: string[], good: string) {
+// What went wrong in a case: the answers to its connections, the good request's, and what
+// the server holds once all are closed.
+function faults(
+  { child, said, timers: idle }: Server,
+  answers: string[],
+  good: string,
+  { connections, timers }: Held,
+) {
   return [
     child.exitCode !== null && `the server ended (${child.exitCode})`,
     child.signalCode !== null && `the server was killed (${child.signalCode})`,
@@ -455,22 +518,29 @@ function faults({ child, said }: Server, answers: string[], good: string) {
       'an answer was not HTTP/1.1',
     answers.some((answer) => [BESIDE_SITE, BESIDE_APP].some((text) => answer.includes(text))) &&
       'an answer held a file beside the folders',
+    connections === 0 &&
+      timers > idle &&
+      `with no connection left, the server holds ${timers - idle} timers more than it started with`,
   ].filter(Boolean);
 }
 
-// Plays a case on the server, started anew if the last case ended it, and then a good
-// request; a case that finds a fault leaves the next, shrunk, one a fresh server.
+// Plays a case on `on`, then a good request: what went wrong.
+async function play(on: Server, played: Case) {
+  const plays = played.connections.map((one) => connectionPlay(on.port, one));
+  if (played.flood) plays.push(floodPlay(on.port, played.flood));
+  const answers = await Promise.all(plays.map((one) => exchange(on.port, one)));
+  const home = await Promise.race([
+    exchange(on.port, good(on.port), GOOD_MS),
+    on.ended.then(() => ''),
+  ]);
+  return faults(on, answers, home, await settled(on));
+}
+
+// Plays a case on the server, started anew if the last case ended it; a case that finds a
+// fault leaves the next, shrunk, one a fresh server.
 async function check(played: Case) {
   server ??= await start();
-  const { port } = server;
-  const plays = played.connections.map((one) => connectionPlay(port, one));
-  if (played.flood) plays.push(floodPlay(port, played.flood));
-  const answers = await Promise.all(plays.map((play) => exchange(port, play)));
-  const home = await Promise.race([
-    exchange(port, good(port), GOOD_MS),
-    server.ended.then(() => ''),
-  ]);
-  const found = faults(server, answers, home);
+  const found = await play(server, played).catch((error: Error) => [error.message]);
   if (found.length === 0) return;
   await stop(server);
   server = undefined;
@@ -497,13 +567,19 @@ it(
       seed: SEED,
       path: PATH,
       endOnFailure: PATH !== undefined,
+      examples: [[CLIMBING]],
       timeout: CASE_CAP_MS,
       interruptAfterTimeLimit: RUN_MS,
       markInterruptAsFailure: true,
     });
     if (run.failed) {
-      const replay = `FUZZ_SEED=${run.seed} FUZZ_PATH=${run.counterexamplePath} npx jest test/servers.fuzz`;
-      throw new Error(`${fc.defaultReportMessage(run)}\n${run.errorInstance}\nReplay: ${replay}`);
+      const jest = 'npx jest test/servers.fuzz';
+      const replay = `FUZZ_SEED=${run.seed} FUZZ_PATH=${run.counterexamplePath} ${jest}`;
+      const rerun = `FUZZ_SEED=${run.seed} ${jest}`;
+      throw new Error(
+        `${fc.defaultReportMessage(run)}\n${run.errorInstance}\n` +
+          `Replay the case: ${replay}\nor the whole run, with the cases before it: ${rerun}`,
+      );
     }
   },
   RUN_MS + 30_000,
