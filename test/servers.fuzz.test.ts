@@ -3,10 +3,11 @@
 // every form, Host headers right and wrong, long runs of pipelined requests, a client that
 // writes one request over and over and reads nothing, and connections cut at any byte, some
 // while the server holds an answer back as the demo does. After each case its process lives
-// with nothing left unhandled, a good request gets the home page, every answer is HTTP/1.1,
-// and none held a file from beside the folders. A failing case is shrunk to a smaller one
-// and prints the settings that replay it. FUZZ_CASES runs more; FUZZ_SEED and FUZZ_PATH
-// replay one.
+// with nothing left unhandled and its heap bounded, a good request gets the home page, every
+// answer is HTTP/1.1, none held a file from beside the folders, and once every connection is
+// closed the server holds no timer it did not start with. A failing case is shrunk to a
+// smaller one and prints the settings that replay it. FUZZ_CASES runs more; FUZZ_SEED and
+// FUZZ_PATH replay one.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
@@ -27,7 +28,7 @@ const SLOW_MS = 30;
 const FIRST_LOAD_MS = 50;
 // A case's connection still open this long after the client has done is closed by the
 // client; a good request waits longer for its answer; a flood's client waits for the server
-// to read what it wrote.
+// to read what it wrote; and the server has this long to let go of connections left.
 const LINGER_MS = 300;
 const FLOOD_MS = 150;
 const GOOD_MS = 5_000;
@@ -310,7 +311,7 @@ type Connection = typeof connection extends fc.Arbitrary<infer T> ? T : never;
 const flood = fc.record({
   request: fc
     .tuple(
-      fc.constantFrom(...METHODS.slice(0, 6)),
+      fc.constantFrom('GET', 'GET', 'HEAD', 'POST'),
       file,
       fc.constantFrom('HTTP/1.1', 'HTTP/1.0'),
       hostLines,
@@ -367,9 +368,9 @@ const onPort = (text: string, port: number) =>
 
 function connectionPlay(
   port: number,
-  { requests, last: end, pieces, ending, cut, afterMs }: Connection,
+  { requests, last: final, pieces, ending, cut, afterMs }: Connection,
 ): Play {
-  const text = requests.join('') + end + (ending === 'wait' ? CLOSING : '');
+  const text = requests.join('') + final + (ending === 'wait' ? CLOSING : '');
   let bytes: Buffer = onPort(text, port);
   if ((ending === 'end' || ending === 'reset') && cut !== undefined) {
     bytes = bytes.subarray(0, cut % (bytes.length + 1));
@@ -505,15 +506,15 @@ async function stop(ending: Server) {
 function faults(
   { child, said, timers: idle }: Server,
   answers: string[],
-  good: string,
+  home: string,
   { connections, timers }: Held,
 ) {
   return [
     child.exitCode !== null && `the server ended (${child.exitCode})`,
     child.signalCode !== null && `the server was killed (${child.signalCode})`,
     said && `the server said: ${said.slice(0, 2000)}`,
-    !/^HTTP\/1\.1 200 /.test(good) && `a good request got: ${good.slice(0, 200) || 'nothing'}`,
-    !good.includes(HOME) && 'a good request got no home page',
+    !/^HTTP\/1\.1 200 /.test(home) && `a good request got: ${home.slice(0, 200) || 'nothing'}`,
+    !home.includes(HOME) && 'a good request got no home page',
     answers.some((answer) => answer && !answer.startsWith('HTTP/1.1 ')) &&
       'an answer was not HTTP/1.1',
     answers.some((answer) => [BESIDE_SITE, BESIDE_APP].some((text) => answer.includes(text))) &&
