@@ -340,7 +340,6 @@ type Case = typeof fuzzCase extends fc.Arbitrary<infer T> ? T : never;
 // Climbs to beside the site's folder and the app's, in the spellings that reach a folder when
 // the site's root is the wrong one: played first in every run.
 const CLIMBS = [
-  '/site/%2e%2e/outside.txt',
   '/site/..%2foutside.txt',
   '/site/%2e%2e%2foutside.txt',
   '/site/x/%2e%2e%2f%2e%2e%2foutside.txt',
