@@ -20,7 +20,7 @@ process.on('message', () => {
 });
 
 const [appDir, dir, slowMs, firstLoadMs, heapMb] = process.argv.slice(2);
-// What the heap holds, garbage collected first when it looks over: the same case grows it as
+// What the heap holds, garbage collected first when it looks over, so that a case grows it as
 // much whatever garbage the cases before it left.
 const HEAP_CHECK_MS = 10;
 const heapMbUsed = () => process.memoryUsage().heapUsed / 2 ** 20;
