@@ -1,6 +1,8 @@
 // The demo's server in a process of its own, for the fuzzer: it serves the app folder and
-// the site folder it is given on a free port, prints the port, and reports anything left
-// unhandled before it ends.
+// the site folder it is given on a free port, holding the site's slow page and its first load
+// as the demo does, for the times it is given; prints the port; and reports anything left
+// unhandled, or a heap grown past the megabytes it is given, before it ends. Asked, it says
+// how many connections and timers it holds. It ends with its parent.
 import { serveDemo } from '../scripts/servers';
 import { freePort } from './served';
 
@@ -10,13 +12,37 @@ for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
     process.exit(70);
   });
 }
+process.on('disconnect', () => process.exit());
+process.on('message', () => {
+  const held = process.getActiveResourcesInfo();
+  const count = (kind: string) => held.filter((one) => one === kind).length;
+  process.send!({ connections: count('TCPSocketWrap'), timers: count('Timeout') });
+});
+
+const [appDir, dir, slowMs, firstLoadMs, heapMb] = process.argv.slice(2);
+// What the heap holds, garbage collected first when it looks over, so that a case grows it as
+// much whatever garbage the cases before it left.
+const HEAP_CHECK_MS = 10;
+const heapMbUsed = () => process.memoryUsage().heapUsed / 2 ** 20;
+setInterval(() => {
+  if (heapMbUsed() <= Number(heapMb)) return;
+  globalThis.gc!();
+  if (heapMbUsed() <= Number(heapMb)) return;
+  console.error(`heap of ${heapMbUsed().toFixed(1)} MB, over ${heapMb} MB`);
+  process.exit(71);
+}, HEAP_CHECK_MS);
 
 async function main() {
-  const [appDir, dir] = process.argv.slice(2);
+  const site = {
+    dir,
+    slow: ['/slow.html'],
+    slowMs: Number(slowMs),
+    firstLoadMs: Number(firstLoadMs),
+  };
   for (;;) {
     const port = await freePort();
     try {
-      await serveDemo(appDir, port, { dir });
+      await serveDemo(appDir, port, site);
       console.log(`PORT ${port}`);
       return;
     } catch (error) {
