@@ -162,7 +162,8 @@ describe('a request, then a good one on the same server', () => {
     ['.. encoded twice', 'GET /site/%252e%252e/%252e%252e/package.json HTTP/1.1', 404],
     ['.. to beside the site, with an encoded slash', 'GET /site/..%2foutside.txt HTTP/1.1', 403],
     ['.. and a slash encoded, to beside the site', 'GET /site/%2e%2e%2foutside.txt HTTP/1.1', 403],
-    ['.. encoded, to beside the site', 'GET /site/%2e%2e/outside.txt HTTP/1.1', 404],
+    ['.. encoded, to beside the site', 'GET /site/x/%2e%2e%2f%2e%2e%2foutside.txt HTTP/1.1', 403],
+    ['.. encoded, a segment the URL resolves', 'GET /site/%2e%2e/outside.txt HTTP/1.1', 404],
     [
       "a folder of the site, redirected under the site's path",
       'GET /site/sub HTTP/1.1',
