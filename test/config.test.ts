@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { ExportedConfig } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
+import { iconFiles } from '../config/icons';
 import { DEFAULT_START_URL, resolveStartUrl } from '../config/starturl';
 
 const root = path.join(__dirname, '..');
@@ -22,7 +23,7 @@ function withStartUrl<T>(value: string | undefined, run: () => T): T {
 
 describe('START_URL build setting', () => {
   it('defaults to the agency home page when unset', () => {
-    expect(resolveStartUrl(undefined)).toBe('https://brivana.com/');
+    expect(resolveStartUrl(undefined)).toBe(DEFAULT_START_URL);
   });
 
   it.each([
@@ -143,18 +144,18 @@ describe('START_URL build setting', () => {
   });
 });
 
-// What no generated file shows, so the config itself is checked: the store's slug; the web
-// settings that shape the export rather than land in it; and the images that reach the phones
-// only resized. The icon lands whole in the iOS project; the web's name, language and theme
-// colour in the page; its short name and background colour in the bundle's inlined config
-// (test/native/exports.test.ts).
+// What no generated file shows, so the config itself is checked: the web settings that shape
+// the export rather than land in it; and the images that reach the phones only resized. The
+// icon lands whole in the iOS project; the web's name, language and theme colour in the page;
+// its short name and background colour in the bundle's inlined config
+// (test/native/exports.test.ts). The store's slug is Brivana's own (test/brand.test.ts).
+const icons = iconFiles(root);
 const UNSEEN = [
-  ['slug', 'brivana'],
-  ['web.favicon', './images/favicon.png'],
+  ['web.favicon', icons.favicon],
   ['web.bundler', 'metro'],
   ['web.output', 'single'],
-  ['android.adaptiveIcon.foregroundImage', './images/adaptive-icon.png'],
-  ['android.adaptiveIcon.monochromeImage', './images/adaptive-icon-monochrome.png'],
+  ['android.adaptiveIcon.foregroundImage', icons.foreground],
+  ['android.adaptiveIcon.monochromeImage', icons.monochrome],
   // The launch screen's logo, in expo-splash-screen's options.
   ['plugins.0.1.image', './images/brivana.png'],
 ];
@@ -165,6 +166,11 @@ describe('the app config', () => {
 
   it.each(UNSEEN)('sets %s to %s', (key, value) => {
     expect(config).toHaveProperty(key, value);
+  });
+
+  // EAS names the project by it.
+  it('has a slug of lower-case letters, digits and dashes', () => {
+    expect(config.slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
   });
 
   it.each([
@@ -179,7 +185,7 @@ describe('the app config', () => {
     expect(mods).toStrictEqual({ android: { manifest: expect.any(Function) } });
   });
 
-  it('points every image it names at a file in the repository', () => {
+  it('points every image it names at a file of the project', () => {
     const [[, splash]] = config.plugins as [[string, { image: string }]];
     const images = [
       config.icon,
