@@ -26,7 +26,7 @@ refusing(requireNode);
 
 // The app's identity and look, as data: each value is checked where it lands, in the generated
 // projects (test/native/) or the web export (e2e/web.test.ts); what lands in neither, in
-// test/config.test.ts.
+// test/config.test.ts. Brivana's own values are written out in test/brand.test.ts alone.
 // Stryker disable all: data, each value checked where it lands (named above)
 const APP_ID = 'com.brivana.app';
 
