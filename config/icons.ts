@@ -27,6 +27,9 @@ export const DESIGNED = 'images/icons';
 export const CACHE = 'node_modules/.cache/app-icons';
 // The brands whose icons the cache keeps, the last used; another is drawn again.
 const KEPT = 8;
+// Each brand's folder is named by its key, and a drawing's own begins so.
+const KEY_LENGTH = 16;
+const DRAWINGS = new RegExp(`^([0-9a-f]{${KEY_LENGTH}}|\\.drawing-.*)$`);
 const DRAWER = path.join(__dirname, 'draw.ts');
 // What the drawing is made from, besides the logo.
 const DRAWING = () => [DRAWER, __filename].map((file) => fs.readFileSync(file));
@@ -84,10 +87,11 @@ function draw(root: string, cache: string, drawn: string) {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  // All but the last used go.
+  // All but the last used go: drawings alone, and a drawing's folder a build left behind.
   const used = (name: string) => fs.statSync(path.join(cache, name), { throwIfNoEntry: false });
   const entries = fs
     .readdirSync(cache)
+    .filter((name) => DRAWINGS.test(name))
     .map((name) => ({ name, at: used(name)?.mtimeMs ?? 0 }))
     .sort((a, b) => b.at - a.at);
   for (const { name } of entries.slice(KEPT)) {
@@ -99,7 +103,7 @@ function draw(root: string, cache: string, drawn: string) {
 // drawn for its logo and colour, drawn now if it has not been.
 export function iconFiles(root: string): Record<Icon, string> {
   const key = [...DRAWING(), logoBytes(root), BRAND_COLOUR, WHITE].map(digest).join('');
-  const folder = `${CACHE}/${digest(key).slice(0, 16)}`;
+  const folder = `${CACHE}/${digest(key).slice(0, KEY_LENGTH)}`;
   const drawn = path.join(root, folder);
   if (fs.existsSync(drawn)) {
     const now = new Date();

@@ -6,6 +6,7 @@ import type { ExportedConfig } from 'expo/config-plugins';
 import appConfig from '../app.config';
 import { iconFiles } from '../config/icons';
 import { DEFAULT_START_URL, resolveStartUrl } from '../config/starturl';
+import { blankLogo } from './logo-fixture';
 
 const root = path.join(__dirname, '..');
 
@@ -195,6 +196,28 @@ describe('the app config', () => {
       splash.image,
     ];
     for (const image of images) expect(fs.existsSync(path.join(root, image!))).toBe(true);
+  });
+});
+
+describe('the artwork, before every build', () => {
+  afterEach(() => jest.dontMock('../config/logo'));
+
+  // The page inlines the logo, so a new one leaves it out of date too: the logo's own fault is
+  // the one to mend first.
+  it('stops the app config at a logo that breaks its rule, before the page it leaves stale', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../config/logo', () => ({
+        ...jest.requireActual('../config/logo'),
+        logoBytes: () => blankLogo(200, 100),
+      }));
+      expect(() => require('../app.config').default()).toThrow(
+        expect.objectContaining({
+          name: 'ConfigError',
+          message:
+            'images/brivana.png must be a PNG whose longer side is at least 450 px: it is 200x100.',
+        }),
+      );
+    });
   });
 });
 

@@ -124,24 +124,30 @@ describe('the icons a build takes', () => {
     }
   });
 
-  it('keep the last eight brands used, and no more', () => {
+  it('keep the last eight brands used, and no more, and nothing else of the folder goes', () => {
     const cache = path.join(project, CACHE);
     const used = iconFiles(project);
-    // Eight others, each used a day later than the last, and all before this brand's drawing.
-    for (let day = 1; day <= 8; day++) {
-      const other = path.join(cache, `other-${day}`);
-      fs.mkdirSync(other);
-      fs.utimesSync(other, day * 86400, day * 86400);
-    }
+    // Eight others, each used a day later than the last, and all before this brand's drawing;
+    // and a drawing a build left behind, older still.
+    const others = ['.drawing-left', ...[1, 2, 3, 4, 5, 6, 7, 8].map((day) => `${day}`.repeat(16))];
+    others.forEach((name, day) => {
+      fs.mkdirSync(path.join(cache, name));
+      fs.utimesSync(path.join(cache, name), day * 86400, day * 86400);
+    });
+    fs.writeFileSync(path.join(cache, 'README'), 'not a drawing');
+    fs.utimesSync(path.join(cache, 'README'), 0, 0);
     fs.utimesSync(path.dirname(path.join(project, used.icon)), 0, 0);
     // Read again, this brand's icons are the last used.
     iconFiles(project);
     iconFilesWith({ BRAND_COLOUR: '#2A9D8F' });
     const kept = cached();
-    expect(kept).toHaveLength(8);
+    expect(kept).toHaveLength(9);
+    expect(kept).toContain('README');
     expect(kept).toContain(path.basename(path.dirname(used.icon)));
-    expect(kept).not.toContain('other-1');
-    expect(kept).not.toContain('other-2');
+    expect(kept).not.toContain('.drawing-left');
+    expect(kept).not.toContain('1'.repeat(16));
+    expect(kept).not.toContain('2'.repeat(16));
+    expect(kept).toContain('3'.repeat(16));
   });
 
   it('say so in one line when they cannot be drawn, leaving no drawing half made', () => {
