@@ -102,8 +102,9 @@ function draw(root: string, cache: string, drawn: string) {
 // Each icon of the project at `root`, as a path from there: the designed one, else the one
 // drawn for its logo and colour, drawn now if it has not been.
 export function iconFiles(root: string): Record<Icon, string> {
-  const key = [...DRAWING(), logoBytes(root), BRAND_COLOUR, WHITE].map(digest).join('');
-  const folder = `${CACHE}/${digest(key).slice(0, KEY_LENGTH)}`;
+  const key = createHash('sha256');
+  for (const part of [...DRAWING(), logoBytes(root), BRAND_COLOUR, WHITE]) key.update(digest(part));
+  const folder = `${CACHE}/${key.digest('hex').slice(0, KEY_LENGTH)}`;
   const drawn = path.join(root, folder);
   if (fs.existsSync(drawn)) {
     const now = new Date();

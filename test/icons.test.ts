@@ -150,9 +150,36 @@ describe('the icons a build takes', () => {
     expect(kept).toContain('3'.repeat(16));
   });
 
+  it('let go quietly of a drawing another build let go of meanwhile', () => {
+    const cache = path.join(project, CACHE);
+    iconFiles(project);
+    for (let day = 1; day <= 8; day++) fs.mkdirSync(path.join(cache, `${day}`.repeat(16)));
+    const read = fs.readdirSync;
+    const gone = '0'.repeat(16);
+    jest
+      .spyOn(fs, 'readdirSync')
+      .mockImplementation(((dir: string) =>
+        dir === cache ? [...read(dir), gone] : read(dir)) as typeof fs.readdirSync);
+    expect(() => iconFilesWith({ BRAND_COLOUR: '#2A9D8F' })).not.toThrow();
+    jest.restoreAllMocks();
+    expect(cached()).toHaveLength(8);
+  });
+
+  it.each(['draw.ts', 'icons.ts'])('are drawn anew after config/%s changes', (file) => {
+    const before = iconFiles(project);
+    const read = fs.readFileSync;
+    jest
+      .spyOn(fs, 'readFileSync')
+      .mockImplementation(((name: string, ...rest: []) =>
+        name === path.join(ROOT, 'config', file)
+          ? Buffer.from('another drawing')
+          : read(name, ...rest)) as typeof fs.readFileSync);
+    expect(iconFiles(project).icon).not.toBe(before.icon);
+  });
+
   it('say so in one line when they cannot be drawn, leaving no drawing half made', () => {
     expect(() => iconFilesWith({ BRAND_COLOUR: 'no colour' })).toThrow(
-      /^The icons could not be drawn from images\/brivana\.png: .*colou?r/,
+      /^The icons could not be drawn from images\/brivana\.png: [^\n]*colou?r[^\n]*$/,
     );
     expect(cached()).toEqual([]);
   });
@@ -160,6 +187,9 @@ describe('the icons a build takes', () => {
   it('take the drawing of another build that finished first', () => {
     const rename = fs.renameSync;
     jest.spyOn(fs, 'renameSync').mockImplementationOnce((from, to) => {
+      // Drawn in a folder of the cache's own, so that the move is one step.
+      expect(path.dirname(String(from))).toBe(path.join(project, CACHE));
+      expect(path.basename(String(from))).toMatch(/^\.drawing-/);
       rename(from, to);
       throw Object.assign(new Error('ENOTEMPTY: directory not empty'), { code: 'ENOTEMPTY' });
     });
