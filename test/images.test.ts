@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { drawIcons } from '../config/draw';
 import { type Icon, iconFiles, ICONS, requireArtwork } from '../config/icons';
@@ -55,18 +56,35 @@ function coverage(png: PNG, [l, t, r, b]: number[], art: Art) {
   return cells;
 }
 
+// A logo of 600 by 200 px whose art, all red, fills only its left two thirds.
+const leftLogo = () =>
+  sharp({ create: { width: 600, height: 200, channels: 4, background: '#0000' } })
+    .composite([
+      {
+        input: { create: { width: 400, height: 200, channels: 4, background: '#F00' } },
+        left: 0,
+        top: 0,
+      },
+    ])
+    .png()
+    .toBuffer();
+
 describe.each([
-  ['this logo and colour', logoBytes(ROOT), BRAND_COLOUR],
-  ['a tall yellow logo, see-through across its middle, on teal', tallLogo(), '#2A9D8F'],
-])('the icons drawn from %s', (_, logo, colour) => {
+  ['this logo and colour', async () => logoBytes(ROOT), BRAND_COLOUR],
+  ['a tall yellow logo, see-through across its middle, on teal', async () => tallLogo(), '#2A9D8F'],
+  ['a red logo whose art keeps to its left, on cream', leftLogo, '#F4F1DE'],
+])('the icons drawn from %s', (_, logoOf, colour) => {
   const icons = {} as Record<Icon, PNG>;
   let drawn: Record<Icon, Buffer>;
+  let source: PNG;
+  let logoBox: number[];
   beforeAll(async () => {
+    const logo = await logoOf();
     drawn = await drawIcons(logo, colour);
     for (const name of NAMES) icons[name] = PNG.sync.read(drawn[name]);
+    source = PNG.sync.read(logo);
+    logoBox = box(source, seen);
   });
-  const source = PNG.sync.read(logo);
-  const logoBox = box(source, seen);
   // On the colour, art is what stands out from it more than halfway to the logo's own colour.
   const [red, green, blue] = rgb(colour);
   const away = (data: Buffer, i: number) =>
@@ -139,11 +157,15 @@ describe.each([
     const art = artOf(name);
     const [l, t, r, b] = box(png, art);
     const [width, height] = [r - l, b - t];
-    expect(Math.abs(l - (png.width - r))).toBeLessThanOrEqual(1);
-    expect(Math.abs(t - (png.height - b))).toBeLessThanOrEqual(1);
-    // Whole, with room around it: inside the circle that every crop keeps.
-    expect(Math.hypot(width, height)).toBeLessThanOrEqual(png.width);
-    expect(Math.hypot(width, height)).toBeGreaterThan(png.width / 2);
+    // The logo's whole canvas, where its art is found: centred, whole, and no smaller than half
+    // the icon across.
+    const scale = width / (logoBox[2] - logoBox[0]);
+    const [left, top] = [l - scale * logoBox[0], t - scale * logoBox[1]];
+    const [across, down] = [scale * source.width, scale * source.height];
+    expect(Math.abs(left - (png.width - left - across))).toBeLessThanOrEqual(2);
+    expect(Math.abs(top - (png.height - top - down))).toBeLessThanOrEqual(2);
+    expect(Math.hypot(across, down)).toBeLessThanOrEqual(png.width + 2);
+    expect(Math.hypot(across, down)).toBeGreaterThan(png.width / 2);
     const logoShape = (logoBox[2] - logoBox[0]) / (logoBox[3] - logoBox[1]);
     expect(Math.abs(width / height - logoShape) / logoShape).toBeLessThan(0.1);
     const shown = coverage(png, [l, t, r, b], art);
