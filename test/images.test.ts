@@ -13,6 +13,7 @@ import { tallLogo } from './logo-fixture';
 // must meet, whoever drew it.
 const ROOT = path.join(__dirname, '..');
 const NAMES = Object.keys(ICONS) as Icon[];
+const OPAQUE = ['icon', 'favicon'] as const;
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const rgbaAt = (png: PNG, x: number, y: number) => [
@@ -69,10 +70,24 @@ const leftLogo = () =>
     .png()
     .toBuffer();
 
+// A logo in white and yellow, its art off its centre: a ring, a triangle and a square.
+const colouredLogo = () =>
+  sharp(
+    Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="256">' +
+        '<circle cx="128" cy="128" r="96" fill="none" stroke="#FFF" stroke-width="28"/>' +
+        '<polygon points="320,24 424,232 216,232" fill="#FFF"/>' +
+        '<rect x="464" y="40" width="160" height="176" rx="24" fill="#F4D35E"/></svg>',
+    ),
+  )
+    .png()
+    .toBuffer();
+
 describe.each([
   ['this logo and colour', async () => logoBytes(ROOT), BRAND_COLOUR],
   ['a tall yellow logo, see-through across its middle, on teal', async () => tallLogo(), '#2A9D8F'],
   ['a red logo whose art keeps to its left, on cream', leftLogo, '#F4F1DE'],
+  ['a logo in white and yellow, on burgundy', colouredLogo, '#8E3B46'],
 ])('the icons drawn from %s', (_, logoOf, colour) => {
   const icons = {} as Record<Icon, PNG>;
   let drawn: Record<Icon, Buffer>;
@@ -85,40 +100,32 @@ describe.each([
     source = PNG.sync.read(logo);
     logoBox = box(source, seen);
   });
-  // On the colour, art is what stands out from it more than halfway to the logo's own colour.
+  // On the colour, art is what shows against it, whatever the logo's own colours: on
+  // transparency, what is more than half opaque.
   const [red, green, blue] = rgb(colour);
-  const away = (data: Buffer, i: number) =>
-    Math.abs(data[i] - red) + Math.abs(data[i + 1] - green) + Math.abs(data[i + 2] - blue);
-  const artOf = (name: Icon): Art => {
-    if (!['icon', 'favicon'].includes(name)) return seen;
-    let most = 0;
-    for (let i = 0; i < icons[name].data.length; i += 4)
-      most = Math.max(most, away(icons[name].data, i));
-    return (data, i) => away(data, i) > most / 2;
-  };
+  const shows: Art = (data, i) =>
+    Math.abs(data[i] - red) + Math.abs(data[i + 1] - green) + Math.abs(data[i + 2] - blue) > 48;
+  const artOf = (name: Icon) => ((OPAQUE as readonly Icon[]).includes(name) ? shows : seen);
 
   it.each(NAMES)('%s is a square of its side', (name) => {
     expect([icons[name].width, icons[name].height]).toEqual([ICONS[name].side, ICONS[name].side]);
   });
 
   // The App Store refuses an icon with any alpha channel, even an opaque one.
-  it.each(['icon', 'favicon'] as const)(
-    '%s is opaque, with no alpha channel, on the colour',
-    (name) => {
-      const png = icons[name];
-      // The PNG's colour type, in its header: 2, red, green and blue.
-      expect(drawn[name][25]).toBe(2);
-      const side = png.width - 1;
-      for (const [x, y] of [
-        [0, 0],
-        [side, 0],
-        [0, side],
-        [side, side],
-      ]) {
-        expect(rgbaAt(png, x, y)).toEqual([...rgb(colour), 255]);
-      }
-    },
-  );
+  it.each(OPAQUE)('%s is opaque, with no alpha channel, on the colour', (name) => {
+    const png = icons[name];
+    // The PNG's colour type, in its header: 2, red, green and blue.
+    expect(drawn[name][25]).toBe(2);
+    const side = png.width - 1;
+    for (const [x, y] of [
+      [0, 0],
+      [side, 0],
+      [0, side],
+      [side, side],
+    ]) {
+      expect(rgbaAt(png, x, y)).toEqual([...rgb(colour), 255]);
+    }
+  });
 
   // Android's layers stand on transparency: the app config gives the foreground's background.
   // Their layers are 108 dp; launchers crop them to shapes of their own and promise to show only
@@ -154,8 +161,7 @@ describe.each([
   // Found by where its art is, so a logo of any colours is found.
   it.each(NAMES)('%s shows the logo whole, centred, in its shape', (name) => {
     const png = icons[name];
-    const art = artOf(name);
-    const [l, t, r, b] = box(png, art);
+    const [l, t, r, b] = box(png, artOf(name));
     const [width, height] = [r - l, b - t];
     // The logo's whole canvas, where its art is found: centred, whole, and no smaller than half
     // the icon across.
@@ -168,9 +174,14 @@ describe.each([
     expect(Math.hypot(across, down)).toBeGreaterThan(png.width / 2);
     const logoShape = (logoBox[2] - logoBox[0]) / (logoBox[3] - logoBox[1]);
     expect(Math.abs(width / height - logoShape) / logoShape).toBeLessThan(0.1);
-    const shown = coverage(png, [l, t, r, b], art);
+  });
+
+  // Where the layer's alpha is the logo's own, its art is compared with the logo's, part by part.
+  it.each(['foreground', 'monochrome'] as const)('%s shows the logo itself', (name) => {
+    const png = icons[name];
+    const shown = coverage(png, box(png, seen), seen);
     const drawn = coverage(source, logoBox, seen);
-    shown.forEach((share, i) => expect(Math.abs(share - drawn[i])).toBeLessThan(0.15));
+    shown.forEach((share, i) => expect(Math.abs(share - drawn[i])).toBeLessThan(0.05));
   });
 });
 
