@@ -8,9 +8,9 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { EXPO_CLI, ROOT } from '../scripts/expo';
-import { BRAND_COLOUR } from '../src/brand';
+import { BRAND_COLOUR, TAGLINE, TITLE } from '../src/brand';
 import { blankLogo, JPEG, tallLogo } from '../test/logo-fixture';
-import { setString } from '../test/rebrand';
+import { setString, unlike } from '../test/rebrand';
 import { scratchCopy } from '../test/scratch';
 import { BUSY } from './ports';
 
@@ -343,9 +343,9 @@ describe('a new colour, title or tagline, said where the person meets it', () =>
 
   // Each written as a person would, whatever the quotes the file had: a name with an apostrophe.
   it.each([
-    ['BRAND_COLOUR', '#2A9D8F', 'the brand colour'],
-    ['TITLE', "L'Atelier", 'the title'],
-    ['TAGLINE', 'Des sites web.', 'the tagline'],
+    ['BRAND_COLOUR', unlike(BRAND_COLOUR, '#2A9D8F', '#E76F51'), 'the brand colour'],
+    ['TITLE', unlike(TITLE, "L'Atelier Nord", "Studio d'Ouest"), 'the title'],
+    ['TAGLINE', unlike(TAGLINE, 'Des sites web.', 'Des pages web.'), 'the tagline'],
   ])(
     'only %s: Expo, the demo and npm test name npm run splash, which writes the page',
     (name, value, what) => {

@@ -7,10 +7,12 @@ import sharp from 'sharp';
 import { drawIcons, writeIcons } from '../config/draw';
 import { CACHE, DESIGNED, type Icon, iconFiles, ICONS, requireArtwork } from '../config/icons';
 import { LOGO } from '../config/logo';
-import { BRAND_COLOUR } from '../src/brand';
+import { BRAND_COLOUR, WHITE } from '../src/brand';
 import { blankLogo, JPEG, tallLogo } from './logo-fixture';
+import { unlike } from './rebrand';
 
 const ROOT = path.join(__dirname, '..');
+const OTHER_COLOUR = unlike(BRAND_COLOUR, '#2A9D8F', '#E76F51');
 const NAMES = Object.keys(ICONS) as Icon[];
 // A see-through PNG of `width` by `height`, made by sharp: pngjs takes seconds for 1024 px in Jest.
 const blank = (width: number, height = width) =>
@@ -104,8 +106,8 @@ describe('the icons a build takes', () => {
   });
 
   it.each([
-    ['a new colour', { BRAND_COLOUR: '#2A9D8F' }],
-    ['a new white', { WHITE: '#FFFFFE' }],
+    ['a new colour', { BRAND_COLOUR: OTHER_COLOUR }],
+    ['a new white', { WHITE: unlike(WHITE, '#FFFFFE', '#FFFFFD') }],
   ])('are drawn anew for %s, beside the last', (_, values) => {
     const before = iconFiles(project);
     const after = iconFilesWith(values);
@@ -139,7 +141,7 @@ describe('the icons a build takes', () => {
     fs.utimesSync(path.dirname(path.join(project, used.icon)), 0, 0);
     // Read again, this brand's icons are the last used.
     iconFiles(project);
-    iconFilesWith({ BRAND_COLOUR: '#2A9D8F' });
+    iconFilesWith({ BRAND_COLOUR: OTHER_COLOUR });
     const kept = cached();
     expect(kept).toHaveLength(9);
     expect(kept).toContain('README');
@@ -160,7 +162,7 @@ describe('the icons a build takes', () => {
       .spyOn(fs, 'readdirSync')
       .mockImplementation(((dir: string) =>
         dir === cache ? [...read(dir), gone] : read(dir)) as typeof fs.readdirSync);
-    expect(() => iconFilesWith({ BRAND_COLOUR: '#2A9D8F' })).not.toThrow();
+    expect(() => iconFilesWith({ BRAND_COLOUR: OTHER_COLOUR })).not.toThrow();
     jest.restoreAllMocks();
     expect(cached()).toHaveLength(8);
   });

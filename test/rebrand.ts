@@ -33,3 +33,12 @@ export function setString(dir: string, file: string, name: string, value: string
   const written = count("'") > count('"') ? double : single;
   fs.writeFileSync(full, text.slice(0, literal.getStart()) + written + text.slice(literal.end));
 }
+
+// The first of `candidates` unlike `current`: neither holds the other, so that a test that looks
+// for the old value finds none of it in the new, whatever the brand is.
+export function unlike(current: string, ...candidates: string[]) {
+  const held = (a: string, b: string) => a.toLowerCase().includes(b.toLowerCase());
+  const other = candidates.find((c) => !held(c, current) && !held(current, c));
+  if (other === undefined) throw new Error(`no value unlike ${JSON.stringify(current)}`);
+  return other;
+}

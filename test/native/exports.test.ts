@@ -8,15 +8,19 @@ import path from 'node:path';
 import { DEFAULT_START_URL } from '../../config/starturl';
 import { expo } from '../../scripts/expo';
 import { BRAND_COLOUR, TAGLINE, TITLE } from '../../src/brand';
-import { setString } from '../rebrand';
+import { setString, unlike } from '../rebrand';
 import { scratchCopy } from '../scratch';
 
-// A name with an apostrophe, a tagline with none: each written in other quotes than the last.
+// Another brand than this one, whatever it is: a name with an apostrophe, a tagline with none.
 const REBRAND = {
-  startUrl: 'https://www.atelier-nord.example/',
-  title: "L'Atelier",
-  colour: '#2A9D8F',
-  tagline: 'Des sites web pour le Nord.',
+  startUrl: unlike(
+    DEFAULT_START_URL,
+    'https://www.atelier-nord.example/',
+    'https://ouest.example/',
+  ),
+  title: unlike(TITLE, "L'Atelier Nord", "Studio d'Ouest"),
+  colour: unlike(BRAND_COLOUR, '#2A9D8F', '#E76F51'),
+  tagline: unlike(TAGLINE, 'Des sites web pour le Nord.', "Des sites web pour l'Ouest."),
 };
 
 let dir: string;
