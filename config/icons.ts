@@ -64,7 +64,7 @@ const digest = (bytes: Buffer | string) => createHash('sha256').update(bytes).di
 
 // Draws every icon into `drawn`, by way of a folder of its own, so that a build reading the
 // cache never meets a drawing half written. sharp is asynchronous and the app config is not: it
-// draws in a process of its own.
+// draws in a process of its own, which finds TypeScript's loader from here, wherever it runs.
 function draw(root: string, cache: string, drawn: string) {
   fs.mkdirSync(cache, { recursive: true });
   const dir = fs.mkdtempSync(path.join(cache, '.drawing-'));
@@ -72,7 +72,15 @@ function draw(root: string, cache: string, drawn: string) {
     const script = `require(${JSON.stringify(DRAWER)}).writeIcons(...process.argv.slice(1)).catch((error) => { console.error(error.message); process.exit(1); })`;
     const run = spawnSync(
       process.execPath,
-      ['--import', 'tsx', '-e', script, path.join(root, LOGO), BRAND_COLOUR, dir],
+      [
+        '--require',
+        require.resolve('tsx/cjs'),
+        '-e',
+        script,
+        path.join(root, LOGO),
+        BRAND_COLOUR,
+        dir,
+      ],
       { encoding: 'utf8' },
     );
     if (run.status !== 0) {
