@@ -60,8 +60,6 @@ export function requireArtwork(root: string) {
   }
 }
 
-const digest = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex');
-
 // Draws every icon into `drawn`, by way of a folder of its own, so that a build reading the
 // cache never meets a drawing half written. sharp is asynchronous and the app config is not: it
 // draws in a process of its own, which finds TypeScript's loader from here, wherever it runs.
@@ -110,8 +108,11 @@ function draw(root: string, cache: string, drawn: string) {
 // Each icon of the project at `root`, as a path from there: the designed one, else the one
 // drawn for its logo and colour, drawn now if it has not been.
 export function iconFiles(root: string): Record<Icon, string> {
+  // Each part hashed alone, so that no two brands' parts run together into one key.
   const key = createHash('sha256');
-  for (const part of [...DRAWING(), logoBytes(root), BRAND_COLOUR, WHITE]) key.update(digest(part));
+  for (const part of [...DRAWING(), logoBytes(root), BRAND_COLOUR, WHITE]) {
+    key.update(createHash('sha256').update(part).digest());
+  }
   const folder = `${CACHE}/${key.digest('hex').slice(0, KEY_LENGTH)}`;
   const drawn = path.join(root, folder);
   if (fs.existsSync(drawn)) {
