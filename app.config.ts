@@ -3,7 +3,7 @@ import 'tsx/cjs';
 import { ConfigError, type ExpoConfig } from 'expo/config';
 
 import { BLOCKED_PERMISSIONS, PERMISSIONS } from './config/android';
-import { FAVICON, ICON } from './config/icons';
+import { type Icon, iconFiles, requireArtwork } from './config/icons';
 import { APP_TRANSPORT_SECURITY, PRIVACY_MANIFEST, USAGE_DESCRIPTIONS } from './config/ios';
 import { LOGO } from './config/logo';
 import { withStorageCap, withWebContent } from './config/plugins';
@@ -26,11 +26,12 @@ refusing(requireNode);
 
 // The app's identity and look, as data: each value is checked where it lands, in the generated
 // projects (test/native/) or the web export (e2e/web.test.ts); what lands in neither, in
-// test/config.test.ts.
+// test/config.test.ts. Brivana's own values are written out in test/brand.test.ts alone.
 // Stryker disable all: data, each value checked where it lands (named above)
 const APP_ID = 'com.brivana.app';
 
-const APP: ExpoConfig = {
+// The icons are the ones `iconFiles` gives: each designed or drawn.
+const app = (icons: Record<Icon, string>): ExpoConfig => ({
   name: TITLE,
   slug: 'brivana',
   version: '1.0.0',
@@ -39,18 +40,7 @@ const APP: ExpoConfig = {
   primaryColor: PRIMARY_COLOUR,
   // The root view behind everything, so no frame is ever white.
   backgroundColor: BRAND_COLOUR,
-  icon: `./${ICON}`,
-  android: {
-    package: APP_ID,
-    adaptiveIcon: {
-      foregroundImage: './images/adaptive-icon.png',
-      // Android 13+ themed icons tint this silhouette.
-      monochromeImage: './images/adaptive-icon-monochrome.png',
-      backgroundColor: BRAND_COLOUR,
-    },
-    permissions: PERMISSIONS,
-    blockedPermissions: BLOCKED_PERMISSIONS,
-  },
+  icon: icons.icon,
   ios: {
     bundleIdentifier: APP_ID,
     supportsTablet: true,
@@ -70,9 +60,20 @@ const APP: ExpoConfig = {
     lang: 'en',
     themeColor: BRAND_COLOUR,
     backgroundColor: BRAND_COLOUR,
-    favicon: `./${FAVICON}`,
+    favicon: icons.favicon,
     bundler: 'metro',
     output: 'single',
+  },
+  android: {
+    package: APP_ID,
+    adaptiveIcon: {
+      foregroundImage: icons.foreground,
+      // Android 13+ themed icons tint this layer's shape.
+      monochromeImage: icons.monochrome,
+      backgroundColor: BRAND_COLOUR,
+    },
+    permissions: PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   plugins: [
     [
@@ -86,16 +87,20 @@ const APP: ExpoConfig = {
     ],
     'expo-system-ui',
   ],
-};
+});
 // Stryker restore all
 
 export default function appConfig(): ExpoConfig {
   // For every platform: the config is not told which a command builds, and `expo start` and
   // `expo export` build the web app along with the phones'.
+  // What only a person mends comes first: the logo and the icons they drew, then the page that
+  // `npm run splash` writes. The icons drawn from the logo follow it by themselves.
+  refusing(() => requireArtwork(__dirname));
   refusing(() => requireFreshSplash(__dirname));
+  const icons = refusing(() => iconFiles(__dirname));
   return withWebContent(
     withStorageCap({
-      ...APP,
+      ...app(icons),
       extra: {
         startUrl: refusing(() => resolveStartUrl(process.env[START_URL_SETTING])),
       },

@@ -6,10 +6,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 
 import { EXPO_CLI, ROOT } from '../scripts/expo';
-import { BRAND_COLOUR } from '../src/brand';
+import { BRAND_COLOUR, TAGLINE, TITLE } from '../src/brand';
 import { blankLogo, JPEG, tallLogo } from '../test/logo-fixture';
+import { setString, unlike } from '../test/rebrand';
 import { scratchCopy } from '../test/scratch';
 import { BUSY } from './ports';
 
@@ -324,6 +326,20 @@ describe('a bad or a new logo, said where the person meets it', () => {
     120000,
   );
 
+  // Before the page it leaves out of date, whichever command meets it first.
+  it('a logo of 200x100: Expo, the demo and npm test name it first, in one line', () => {
+    fs.writeFileSync(logo(), blankLogo(200, 100));
+    const line = `${MUST}: it is 200x100.`;
+    expectBuildsStopped(dir, line);
+    for (const args of [
+      ['export', '--platform', 'web'],
+      ['prebuild', '--no-install'],
+    ]) {
+      expect(said(process.execPath, [EXPO_CLI, ...args]).stderr).toContain(`\n\n${line}\n`);
+    }
+    expect(npm('test')).toEqual({ stdout: '', stderr: `${line}\n`, status: 1 });
+  }, 120000);
+
   it('a new logo: Expo, the demo and npm test name npm run splash, which writes the page', () => {
     fs.writeFileSync(logo(), tallLogo());
     const stale =
@@ -358,35 +374,35 @@ describe('a new colour, title or tagline, said where the person meets it', () =>
   const npm = (...args: string[]) => said('npm', [...args, '--silent']);
   const expoConfig = () => said(process.execPath, [EXPO_CLI, 'config', '--json']);
 
-  // The icons still stand on the old colour: npm test's first line says so.
-  const NEW_COLOUR = '#2A9D8F';
-  const oldIcon =
-    `images/icon.png must stand on the brand colour, ${NEW_COLOUR}, at its corners: ` +
-    `its top-left corner is ${BRAND_COLOUR}.`;
-
+  // Each written as a person would, whatever the quotes the file had: a name with an apostrophe.
   it.each([
-    ['BRAND_COLOUR', /(BRAND_COLOUR = )'[^']*'/, NEW_COLOUR, 'the brand colour', oldIcon],
-    ['TITLE', /(TITLE = )'[^']*'/, 'Agence Nord', 'the title', null],
-    ['TAGLINE', /(TAGLINE =\s*)"[^"]*"/, 'Des sites web.', 'the tagline', null],
+    ['BRAND_COLOUR', unlike(BRAND_COLOUR, '#2A9D8F', '#E76F51'), 'the brand colour'],
+    ['TITLE', unlike(TITLE, "L'Atelier Nord", "Studio d'Ouest"), 'the title'],
+    ['TAGLINE', unlike(TAGLINE, 'Des sites web.', 'Des pages web.'), 'the tagline'],
   ])(
     'only %s: Expo, the demo and npm test name npm run splash, which writes the page',
-    (name, pattern, value, what, iconLine) => {
-      const brand = fs.readFileSync(path.join(dir, BRAND), 'utf8');
-      fs.writeFileSync(path.join(dir, BRAND), brand.replace(pattern, `$1${JSON.stringify(value)}`));
+    (name, value, what) => {
+      setString(dir, BRAND, name, value);
       const stale = `public/index.html's splash is out of date with ${what} (${name}): run \`npm run splash\`.`;
       expectBuildsStopped(dir, stale);
-      expect(npm('test')).toEqual({ stdout: '', stderr: `${iconLine ?? stale}\n`, status: 1 });
+      expect(npm('test')).toEqual({ stdout: '', stderr: `${stale}\n`, status: 1 });
 
-      // The page is written even so; the icons stay the agency's to draw.
+      // The icons follow the colour by themselves.
       expect(npm('run', 'splash')).toEqual({
         stdout: `public/index.html: its splash now follows ${what} (${name}). Git shows the page changed: commit it along with them.\n`,
-        stderr: iconLine ? `${iconLine}\n` : '',
-        status: iconLine ? 1 : 0,
+        stderr: '',
+        status: 0,
       });
       expect(npm('run', 'splash')).toMatchObject({
         stdout: expect.stringMatching(/^public\/index.html: nothing changed; /),
       });
-      expect(expoConfig()).toMatchObject({ status: 0 });
+      const config = expoConfig();
+      expect(config).toMatchObject({ status: 0 });
+      const icon = PNG.sync.read(fs.readFileSync(path.join(dir, JSON.parse(config.stdout).icon)));
+      const corner = [...icon.data.subarray(0, 3)].map((c) => c.toString(16).padStart(2, '0'));
+      expect(`#${corner.join('')}`.toUpperCase()).toBe(
+        name === 'BRAND_COLOUR' ? value : BRAND_COLOUR,
+      );
     },
     120000,
   );

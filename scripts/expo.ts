@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { requireArtwork } from '../config/icons';
 import { START_URL_SETTING } from '../config/starturl';
 import { requireFreshSplash } from '../config/webpage';
 
@@ -31,9 +32,10 @@ export function exportBundles(cwd: string, outDir: string, platforms: string[]) 
   expo(cwd, ['export', '--output-dir', outDir, ...platforms.flatMap((p) => ['--platform', p])]);
 }
 
-// The web app with START_URL baked in. A stale splash is refused here in its one line, before
-// Expo's CLI would refuse it among its own.
+// The web app with START_URL baked in. A bad logo or designed icon, then a stale splash, is
+// refused here in its one line, before Expo's CLI would refuse it among its own.
 export function exportWeb(outDir: string, startUrl: string) {
+  requireArtwork(ROOT);
   requireFreshSplash(ROOT);
   expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir], {
     [START_URL_SETTING]: startUrl,

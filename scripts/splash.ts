@@ -2,11 +2,11 @@
 // constants in src/brand.ts and the logo file, images/brivana.png, and says what it changed.
 // It reads images/ and never writes there. With --check, as `npm test` first runs it, it
 // writes nothing and stops at a page whose splash is out of date.
-// Both refuse a logo unfit for the splash, and an icon not on the brand colour.
+// Both first refuse a logo unfit for the splash, and a designed icon of the wrong size.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkIcons } from '../config/icons';
+import { requireArtwork } from '../config/icons';
 import { checkedLogo, LOGO, logoBytes } from '../config/logo';
 import { brandOf, PAGE, SOURCES, staleness, withSplash } from '../config/splash-page';
 import { listed, requireFreshSplash } from '../config/webpage';
@@ -15,13 +15,11 @@ const ROOT = path.join(__dirname, '..');
 const PAGE_FILE = path.join(ROOT, PAGE);
 
 function main() {
-  const logo = logoBytes(ROOT);
   // Fails here, naming the file, rather than in the browser as a broken image.
+  requireArtwork(ROOT);
+  if (process.argv.includes('--check')) return requireFreshSplash(ROOT);
+  const logo = logoBytes(ROOT);
   const { width, height } = checkedLogo(logo);
-  if (process.argv.includes('--check')) {
-    checkIcons(ROOT);
-    return requireFreshSplash(ROOT);
-  }
   const page = fs.readFileSync(PAGE_FILE, 'utf8');
   const brand = brandOf(logo);
   const logoShown = `${LOGO} (${width}x${height}, ${(logo.length / 1024).toFixed(1)} KiB inline)`;
@@ -39,8 +37,6 @@ function main() {
         'commit it along with them.',
     );
   }
-  // After the page, which is this command's to write; the icons are the agency's to draw.
-  checkIcons(ROOT);
 }
 
 if (require.main === module) {

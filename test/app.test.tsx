@@ -237,10 +237,7 @@ describe('splash overlay content', () => {
 
   it('sets the tagline in white, size 12, weight 600, centred near the bottom', async () => {
     const app = await launch();
-    // The designed tagline, written out here alone.
-    const tagline = app.screen.getByText(
-      "Agence web regroupe des experts et créateurs des sites web créatifs. pour le référencement, l'hébergement, le développement.",
-    );
+    const tagline = app.screen.getByText(TAGLINE);
     const style = StyleSheet.flatten(tagline.props.style);
     expect(style).toMatchObject({
       color: '#FFFFFF',

@@ -4,7 +4,9 @@ import path from 'node:path';
 import type { ExportedConfig } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
+import { iconFiles } from '../config/icons';
 import { DEFAULT_START_URL, resolveStartUrl } from '../config/starturl';
+import { blankLogo } from './logo-fixture';
 
 const root = path.join(__dirname, '..');
 
@@ -22,7 +24,7 @@ function withStartUrl<T>(value: string | undefined, run: () => T): T {
 
 describe('START_URL build setting', () => {
   it('defaults to the agency home page when unset', () => {
-    expect(resolveStartUrl(undefined)).toBe('https://brivana.com/');
+    expect(resolveStartUrl(undefined)).toBe(DEFAULT_START_URL);
   });
 
   it.each([
@@ -143,18 +145,18 @@ describe('START_URL build setting', () => {
   });
 });
 
-// What no generated file shows, so the config itself is checked: the store's slug; the web
-// settings that shape the export rather than land in it; and the images that reach the phones
-// only resized. The icon lands whole in the iOS project; the web's name, language and theme
-// colour in the page; its short name and background colour in the bundle's inlined config
-// (test/native/exports.test.ts).
+// What no generated file shows, so the config itself is checked: the web settings that shape
+// the export rather than land in it; and the images that reach the phones only resized. The
+// icon lands whole in the iOS project; the web's name, language and theme colour in the page;
+// its short name and background colour in the bundle's inlined config
+// (test/native/exports.test.ts). The store's slug is Brivana's own (test/brand.test.ts).
+const icons = iconFiles(root);
 const UNSEEN = [
-  ['slug', 'brivana'],
-  ['web.favicon', './images/favicon.png'],
+  ['web.favicon', icons.favicon],
   ['web.bundler', 'metro'],
   ['web.output', 'single'],
-  ['android.adaptiveIcon.foregroundImage', './images/adaptive-icon.png'],
-  ['android.adaptiveIcon.monochromeImage', './images/adaptive-icon-monochrome.png'],
+  ['android.adaptiveIcon.foregroundImage', icons.foreground],
+  ['android.adaptiveIcon.monochromeImage', icons.monochrome],
   // The launch screen's logo, in expo-splash-screen's options.
   ['plugins.0.1.image', './images/brivana.png'],
 ];
@@ -165,6 +167,11 @@ describe('the app config', () => {
 
   it.each(UNSEEN)('sets %s to %s', (key, value) => {
     expect(config).toHaveProperty(key, value);
+  });
+
+  // EAS names the project by it.
+  it('has a slug of lower-case letters, digits and dashes', () => {
+    expect(config.slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
   });
 
   it.each([
@@ -179,7 +186,7 @@ describe('the app config', () => {
     expect(mods).toStrictEqual({ android: { manifest: expect.any(Function) } });
   });
 
-  it('points every image it names at a file in the repository', () => {
+  it('points every image it names at a file of the project', () => {
     const [[, splash]] = config.plugins as [[string, { image: string }]];
     const images = [
       config.icon,
@@ -189,6 +196,28 @@ describe('the app config', () => {
       splash.image,
     ];
     for (const image of images) expect(fs.existsSync(path.join(root, image!))).toBe(true);
+  });
+});
+
+describe('the artwork, before every build', () => {
+  afterEach(() => jest.dontMock('../config/logo'));
+
+  // The page inlines the logo, so a new one leaves it out of date too: the logo's own fault is
+  // the one to mend first.
+  it('stops the app config at a logo that breaks its rule, before the page it leaves stale', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../config/logo', () => ({
+        ...jest.requireActual('../config/logo'),
+        logoBytes: () => blankLogo(200, 100),
+      }));
+      expect(() => require('../app.config').default()).toThrow(
+        expect.objectContaining({
+          name: 'ConfigError',
+          message:
+            'images/brivana.png must be a PNG whose longer side is at least 450 px: it is 200x100.',
+        }),
+      );
+    });
   });
 });
 

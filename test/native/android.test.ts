@@ -2,6 +2,8 @@ import fs from 'node:fs';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import appConfig from '../../app.config';
+import { BRAND_COLOUR, PRIMARY_COLOUR, TITLE } from '../../src/brand';
 import { mergedPermissions } from './manifest';
 import { projectPath, readProjectFile } from './project';
 
@@ -31,21 +33,20 @@ describe('the app as Android shows it', () => {
   // The appearance is expo-system-ui's string, which its native side reads at start. Expo
   // applies that package's config plugin wherever it is installed, named in the app config
   // or not.
-  it('is called Brivana, in light appearance only, its launch logo shown whole', async () => {
+  it('is called by its title, in light appearance only, its launch logo shown whole', async () => {
     await expect(resources('strings', 'string')).resolves.toMatchObject({
-      app_name: 'Brivana',
+      app_name: TITLE,
       expo_system_ui_user_interface_style: 'light',
       expo_splash_screen_resize_mode: 'contain',
     });
   });
 
-  // The designed colours, written out here alone: every other test takes them from src/brand.ts.
   it('gives the theme its blue, and the launch screen, the window and the icon the brand colour', async () => {
     await expect(resources('colors', 'color')).resolves.toEqual({
-      colorPrimary: '#2196F3',
-      splashscreen_background: '#13B1CD',
-      activityBackground: '#13B1CD',
-      iconBackground: '#13B1CD',
+      colorPrimary: PRIMARY_COLOUR,
+      splashscreen_background: BRAND_COLOUR,
+      activityBackground: BRAND_COLOUR,
+      iconBackground: BRAND_COLOUR,
     });
   });
 
@@ -77,14 +78,15 @@ describe('what Google Play asks of an upload', () => {
     return Number(/^targetSdk = "(\d+)"$/m.exec(catalog)?.[1]);
   }
 
-  it('is com.brivana.app, version 1.0.0', () => {
+  it("has the app's id and version", () => {
+    const { android, version } = appConfig();
     const gradle = readProjectFile('android', 'app', 'build.gradle');
     const setting = (name: string) =>
       new RegExp(`^\\s*${name} ['"]([^'"]+)['"]$`, 'm').exec(gradle)?.[1];
     expect(['namespace', 'applicationId', 'versionName'].map(setting)).toEqual([
-      'com.brivana.app',
-      'com.brivana.app',
-      '1.0.0',
+      android?.package,
+      android?.package,
+      version,
     ]);
   });
 

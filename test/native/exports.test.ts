@@ -5,18 +5,23 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import escapeHtml from 'escape-html';
-import { PNG } from 'pngjs';
 
 import { DEFAULT_START_URL } from '../../config/starturl';
 import { expo } from '../../scripts/expo';
 import { BRAND_COLOUR, TAGLINE, TITLE } from '../../src/brand';
+import { setString, unlike } from '../rebrand';
 import { scratchCopy } from '../scratch';
 
+// Another brand than this one, whatever it is: a name with an apostrophe, a tagline with none.
 const REBRAND = {
-  startUrl: 'https://www.agence-nord.example/',
-  title: 'Agence Nord',
-  colour: '#2A9D8F',
-  tagline: 'Des sites web pour le Nord.',
+  startUrl: unlike(
+    DEFAULT_START_URL,
+    'https://www.atelier-nord.example/',
+    'https://ouest.example/',
+  ),
+  title: unlike(TITLE, "L'Atelier Nord", "Studio d'Ouest"),
+  colour: unlike(BRAND_COLOUR, '#2A9D8F', '#E76F51'),
+  tagline: unlike(TAGLINE, 'Des sites web pour le Nord.', "Des sites web pour l'Ouest."),
 };
 
 let dir: string;
@@ -25,24 +30,13 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-// The copy's `file` with `pattern` replaced by `value`, written as a string literal.
-function edit(file: string, pattern: RegExp, value: string) {
-  const full = path.join(dir, file);
-  const text = fs.readFileSync(full, 'utf8');
-  expect(text).toMatch(pattern);
-  fs.writeFileSync(
-    full,
-    text.replace(pattern, (_, name) => `${name}${JSON.stringify(value)}`),
-  );
-}
-
-// The icon at `file` painted over in `colour`, its size kept.
-function repaint(file: string, colour: string) {
-  const full = path.join(dir, file);
-  const png = PNG.sync.read(fs.readFileSync(full));
-  const rgb = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i);
-  fs.writeFileSync(full, PNG.sync.write(png));
+// The colour of a corner of the export's favicon.ico: its first bitmap's first pixel, stored
+// blue first after a header of 40 bytes.
+function faviconCorner(out: string) {
+  const ico = fs.readFileSync(path.join(out, 'favicon.ico'));
+  const at = ico.readUInt32LE(18) + 40;
+  const [blue, green, red] = ico.subarray(at, at + 3);
+  return `#${[red, green, blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
 // The web app exported from the copy, on its default address: its page, and the app config
@@ -58,26 +52,27 @@ function exported(name: string) {
   return {
     config: JSON.parse(JSON.parse(`"${literal}"`)),
     page: fs.readFileSync(path.join(out, 'index.html'), 'utf8'),
+    favicon: faviconCorner(out),
   };
 }
 
-const shows = ({ config, page }: ReturnType<typeof exported>) => ({
+const shows = ({ config, page, favicon }: ReturnType<typeof exported>) => ({
   startUrl: config.extra.startUrl,
   title: config.name,
   shortName: config.web.shortName,
   colour: config.web.backgroundColor,
   pageTitle: /<title>([^<]*)<\/title>/.exec(page)?.[1],
+  favicon,
 });
 
 describe('two web exports in a row', () => {
   it('each bundle and show their own values, with no --clear', () => {
     const before = exported('before');
 
-    edit('config/starturl.ts', /(DEFAULT_START_URL = )'[^']*'/, REBRAND.startUrl);
-    edit('src/brand.ts', /(TITLE = )'[^']*'/, REBRAND.title);
-    edit('src/brand.ts', /(BRAND_COLOUR = )'[^']*'/, REBRAND.colour);
-    edit('src/brand.ts', /(TAGLINE =\s*)"[^"]*"/, REBRAND.tagline);
-    for (const icon of ['images/icon.png', 'images/favicon.png']) repaint(icon, REBRAND.colour);
+    setString(dir, 'config/starturl.ts', 'DEFAULT_START_URL', REBRAND.startUrl);
+    setString(dir, 'src/brand.ts', 'TITLE', REBRAND.title);
+    setString(dir, 'src/brand.ts', 'BRAND_COLOUR', REBRAND.colour);
+    setString(dir, 'src/brand.ts', 'TAGLINE', REBRAND.tagline);
     const splash = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/splash.ts'], {
       cwd: dir,
       encoding: 'utf8',
@@ -92,6 +87,7 @@ describe('two web exports in a row', () => {
       shortName: title,
       colour,
       pageTitle: title,
+      favicon: colour,
     });
     const { startUrl, title: newTitle, colour: newColour } = REBRAND;
     expect(shows(after)).toEqual({
@@ -100,11 +96,12 @@ describe('two web exports in a row', () => {
       shortName: newTitle,
       colour: newColour,
       pageTitle: newTitle,
+      favicon: newColour,
     });
     // The page shows the new brand alone: none of the old is left in its splash.
     for (const old of [
-      `>${TITLE}`,
-      `alt="${TITLE}"`,
+      `>${escapeHtml(TITLE)}`,
+      `alt="${escapeHtml(TITLE)}"`,
       escapeHtml(TAGLINE),
       BRAND_COLOUR.toLowerCase(),
     ]) {

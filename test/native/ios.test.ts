@@ -4,6 +4,7 @@ import plist from '@expo/plist';
 import { PNG } from 'pngjs';
 
 import appConfig from '../../app.config';
+import { USAGE_DESCRIPTIONS } from '../../config/ios';
 import { BRAND_COLOUR, SPLASH, TITLE } from '../../src/brand';
 import { projectPath, readProjectFile } from './project';
 
@@ -21,7 +22,6 @@ function buildSetting(name: string) {
   return [...new Set(values.map((match) => match[1]))];
 }
 
-// The app's name, id and version are written out in test/native/android.test.ts.
 describe('the app as iOS shows it', () => {
   const config = appConfig();
 
@@ -53,10 +53,10 @@ describe('the app as iOS shows it', () => {
     expect(buildSetting('TARGETED_DEVICE_FAMILY')).toEqual(['1,2']);
   });
 
-  it('has images/icon.png for its icon, pixel for pixel', () => {
+  it("has the config's icon, pixel for pixel", () => {
     const read = (file: string) => PNG.sync.read(fs.readFileSync(file));
     const icon = read(app('Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'));
-    const artwork = read(projectPath('images', 'icon.png'));
+    const artwork = read(projectPath(config.icon!));
     expect([icon.width, icon.height]).toEqual([artwork.width, artwork.height]);
     expect(icon.data.equals(artwork.data)).toBe(true);
   });
@@ -82,22 +82,13 @@ describe('the app as iOS shows it', () => {
 });
 
 describe("the reasons iOS shows before the web view's page uses the device", () => {
-  it.each([
-    [
-      'NSPhotoLibraryAddUsageDescription',
-      'Brivana saves the pictures you choose to keep from a web page to your photo library.',
-    ],
-    [
-      'NSCameraUsageDescription',
-      'Brivana opens the camera when a form on a web page asks you for a photo or a video.',
-    ],
-    [
-      'NSMicrophoneUsageDescription',
-      'Brivana records sound when you film a video for a form on a web page.',
-    ],
-  ])('gives %s its reason', (key, reason) => {
-    expect(infoPlist()[key]).toBe(reason);
-  });
+  it.each(Object.entries(USAGE_DESCRIPTIONS))(
+    'gives %s its reason, naming the app',
+    (key, reason) => {
+      expect(infoPlist()[key]).toBe(reason);
+      expect(reason).toContain(TITLE);
+    },
+  );
 
   it('asks for nothing else', () => {
     const keys = Object.keys(infoPlist()).filter((key) => key.endsWith('UsageDescription'));
