@@ -371,7 +371,7 @@ describe('the addresses the demo answers on', () => {
       app = await open();
       const answer = await app.page.goto(app.url.replace('127.0.0.1', host));
       expect(answer?.status()).toBe(200);
-      await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: TIMEOUT_MS });
+      await app.page.waitForSelector(OVERLAY, { state: 'detached', timeout: SPLASH_TIMEOUT_MS });
       const frame = await app.siteFrame();
       await frame.waitForSelector('#second');
       expect(await frame.title()).toContain('Brivana demo');
