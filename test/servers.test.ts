@@ -294,11 +294,12 @@ describe('a client that would hold the server up, then a good request', () => {
 
   it('a tunnel asked for behind a request is refused once that request is answered', async () => {
     await serve();
+    // A file longer than the socket's buffer, sent as the connection drains.
     const answer = await exchange(
-      'GET /site/ HTTP/1.1\r\nHost: localhost\r\n\r\nCONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      'GET /big.js HTTP/1.1\r\nHost: localhost\r\n\r\nCONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: localhost\r\n\r\n',
     );
     expect(answer.status).toBe(200);
-    expect(answer.body).toContain(HOME);
+    expect(answer.body).toContain(BIG);
     expect(answer.body).toMatch(/HTTP\/1\.1 405 Method Not Allowed\r\nAllow: GET, HEAD\r\n\r\n$/);
   });
 
