@@ -143,6 +143,7 @@ describe('a host that is not a public site’s', () => {
     'https://127.0.0.1/',
     'https://brivana.com./',
     'https://x-1.b2b.example/',
+    'https://x.y.example/',
     'https://bücher.de/',
   ])('takes %s', (value) => {
     expect(outcome(value).startUrl).toBe(new URL(value).href);
